@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { startServer } from "../server/main";
+
+/** The built client and the API on one loopback origin, over a fresh database. */
+export async function startStack(options: { devCodes?: boolean } = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "tandrel-e2e-"));
+  const server = await startServer({
+    port: 0,
+    host: "127.0.0.1",
+    dataDir,
+    devCodes: options.devCodes ?? true,
+    adminPassword: "e2e-admin-password",
+    staticDir: path.resolve("dist"),
+  });
+  const origin = `http://127.0.0.1:${server.port}`;
+  return {
+    origin,
+    dataDir,
+    async stop() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.TANDREL_CHROMIUM;
+  if (!executablePath)
+    throw new Error("TANDREL_CHROMIUM is not set: run the browser tests through e2e/run.mjs");
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** A phone-sized page in its own context; failures of the page are collected for assertions. */
+export async function newPage(
+  browser: Browser,
+  origin: string,
+  options: { width?: number; height?: number } = {},
+): Promise<{ context: BrowserContext; page: Page; pageErrors: string[] }> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+  });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on("pageerror", (e) => pageErrors.push(String(e)));
+  return { context, page, pageErrors };
+}
+
+/** Registers through the API directly (no pages needed); returns the token and user. */
+export async function apiJson(
+  origin: string,
+  method: string,
+  pathName: string,
+  body?: unknown,
+  token?: string,
+) {
+  const res = await fetch(origin + pathName, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : null };
+}

@@ -1,0 +1,43 @@
+import { Hono } from "hono";
+import { HTTPException } from "hono/http-exception";
+import type { Db } from "./db";
+import { type AppContext, type AppEnv, type AppOptions, errorBody, HttpError } from "./http";
+import { registerAuthRoutes } from "./routes/auth";
+import { registerCategoriesRoutes } from "./routes/categories";
+import { registerErrorsRoutes } from "./routes/errors";
+import { registerRelationsRoutes } from "./routes/relations";
+import { registerRemindersRoutes } from "./routes/reminders";
+import { registerTodosRoutes } from "./routes/todos";
+
+/** The API under /api. Static files are added by the entry point. */
+export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hono<AppEnv>; ctx: AppContext } {
+  const ctx: AppContext = {
+    db,
+    options: {
+      devCodes: false,
+      adminPassword: null,
+      dataDir: ".",
+      now: () => Date.now(),
+      ...options,
+    },
+  };
+  const app = new Hono<AppEnv>();
+  app.onError((err, c) => {
+    if (err instanceof HttpError) {
+      return c.json(errorBody(err.code, err.message), err.status as 400);
+    }
+    if (err instanceof HTTPException) {
+      return c.json(errorBody("REQUEST_FAILED", "请求失败，请稍后重试"), err.status);
+    }
+    console.error(err);
+    return c.json(errorBody("INTERNAL_ERROR", "服务器开小差了，请稍后重试"), 500);
+  });
+  registerAuthRoutes(app, ctx);
+  registerErrorsRoutes(app, ctx);
+  registerTodosRoutes(app, ctx);
+  registerRemindersRoutes(app, ctx);
+  registerRelationsRoutes(app, ctx);
+  registerCategoriesRoutes(app, ctx);
+  app.all("/api/*", (c) => c.json(errorBody("NOT_FOUND", "接口不存在"), 404));
+  return { app, ctx };
+}

@@ -1,0 +1,12 @@
+import { accounts } from "./001-accounts";
+import { relations } from "./002-relations";
+import { todos } from "./003-todos";
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Every schema step, applied once each in version order. Never edit a landed step: add a new one. */
+export const migrations: Migration[] = [accounts, relations, todos];

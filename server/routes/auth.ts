@@ -1,0 +1,4 @@
+import type { Hono } from "hono";
+import type { AppContext, AppEnv } from "../http";
+
+export function registerAuthRoutes(_app: Hono<AppEnv>, _ctx: AppContext): void {}

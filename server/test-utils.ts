@@ -1,0 +1,59 @@
+import { randomBytes } from "node:crypto";
+import { createApi } from "./app";
+import { openDatabase } from "./db";
+import { type AppOptions, hashToken } from "./http";
+
+/** A fresh API on an in-memory database, for server tests. */
+export function createTestApi(options: Partial<AppOptions> = {}) {
+  const db = openDatabase(":memory:");
+  const { app, ctx } = createApi(db, { devCodes: true, ...options });
+
+  async function call(method: string, path: string, init: { token?: string; body?: unknown } = {}) {
+    const headers: Record<string, string> = {};
+    if (init.token) headers.authorization = `Bearer ${init.token}`;
+    if (init.body !== undefined) headers["content-type"] = "application/json";
+    const res = await app.request(path, {
+      method,
+      headers,
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    const text = await res.text();
+    let json: any = null;
+    try {
+      json = text ? JSON.parse(text) : null;
+    } catch {
+      json = text;
+    }
+    return { status: res.status, body: json };
+  }
+
+  let nextId = 10000000;
+  /** Inserts an account with a live session straight into the database (no password sign-in). */
+  function seedUser(username = `user${nextId}`) {
+    const id = String(nextId++);
+    const now = ctx.options.now();
+    db.prepare(
+      "INSERT INTO users (id, username, email, email_verified, password_hash, created_at) VALUES (?, ?, NULL, 0, 'x', ?)",
+    ).run(id, username, now);
+    const token = randomBytes(24).toString("base64url");
+    db.prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
+      hashToken(token),
+      id,
+      now,
+      now + 30 * 86400000,
+    );
+    return { id, username, token };
+  }
+
+  /** Makes two seeded users friends in both directions. */
+  function makeFriends(a: string, b: string) {
+    const now = ctx.options.now();
+    const stmt = db.prepare(
+      "INSERT OR IGNORE INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)",
+    );
+    stmt.run(a, b, now);
+    stmt.run(b, a, now);
+  }
+
+  return { app, ctx, db, call, seedUser, makeFriends };
+}
