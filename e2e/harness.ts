@@ -13,7 +13,7 @@ export async function startStack(options: { devCodes?: boolean } = {}) {
     dataDir,
     devCodes: options.devCodes ?? true,
     adminPassword: "e2e-admin-password",
-    staticDir: path.resolve("dist"),
+    staticDir: path.resolve(process.env.TANDREL_E2E_DIST ?? "dist"),
   });
   const origin = `http://127.0.0.1:${server.port}`;
   return {

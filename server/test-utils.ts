@@ -18,6 +18,7 @@ export function createTestApi(options: Partial<AppOptions> = {}) {
       body: init.body === undefined ? undefined : JSON.stringify(init.body),
     });
     const text = await res.text();
+    // biome-ignore lint/suspicious/noExplicitAny: test answers are inspected freely
     let json: any = null;
     try {
       json = text ? JSON.parse(text) : null;
