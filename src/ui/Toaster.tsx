@@ -1,0 +1,78 @@
+import { CircleAlert, CircleCheck, Info, X } from "lucide-react";
+import { AnimatePresence, motion } from "motion/react";
+import { kitDurations, kitEaseOut } from "./kit-motion";
+import { type ToastItem, type ToastTone, toastStore } from "./toast";
+
+export const toastToneIcons: Record<ToastTone, typeof Info> = {
+  info: Info,
+  success: CircleCheck,
+  error: CircleAlert,
+};
+
+const toneClasses: Record<ToastTone, string> = {
+  info: "text-text",
+  success: "text-success",
+  error: "text-danger",
+};
+
+function ToastCard({ item }: { item: ToastItem }) {
+  const Icon = toastToneIcons[item.tone];
+  const dismiss = toastStore((s) => s.dismiss);
+  return (
+    <motion.div
+      layout
+      initial={{ opacity: 0, y: -12, scale: 0.98 }}
+      animate={{ opacity: 1, y: 0, scale: 1 }}
+      exit={{ opacity: 0, y: -8, scale: 0.98, transition: { duration: kitDurations.fast } }}
+      transition={{ duration: kitDurations.base, ease: kitEaseOut }}
+      role={item.tone === "error" ? "alert" : "status"}
+      aria-atomic="true"
+      data-toast-tone={item.tone}
+      className="pointer-events-auto flex w-full max-w-[28rem] items-start gap-2 rounded-2xl border border-border bg-surface px-3.5 py-2.5 text-sm shadow-lg"
+    >
+      <Icon aria-hidden="true" className={`mt-0.5 size-4 shrink-0 ${toneClasses[item.tone]}`} />
+      <p className={`min-w-0 flex-1 break-words [overflow-wrap:anywhere] ${toneClasses[item.tone]}`}>
+        {item.message}
+        {item.count > 1 && <span className="ml-1.5 tabular-nums text-muted">×{item.count}</span>}
+      </p>
+      {item.action && (
+        <button
+          type="button"
+          className="shrink-0 rounded-md px-1.5 font-medium text-primary hover:underline focus-visible:outline-2 focus-visible:outline-primary"
+          onClick={() => {
+            const action = item.action!;
+            dismiss(item.id);
+            action.onClick();
+          }}
+        >
+          {item.action.label}
+        </button>
+      )}
+      <button
+        type="button"
+        aria-label="关闭提示"
+        className="-mr-1 shrink-0 rounded-md p-0.5 text-muted hover:text-text focus-visible:outline-2 focus-visible:outline-primary"
+        onClick={() => dismiss(item.id)}
+      >
+        <X aria-hidden="true" className="size-4" />
+      </button>
+    </motion.div>
+  );
+}
+
+/** The toast stack; mounted once at the application root. */
+export function Toaster() {
+  const items = toastStore((s) => s.items);
+  return (
+    <div
+      className="pointer-events-none fixed inset-x-0 top-0 z-[60] flex flex-col items-center gap-2 px-3 pt-[calc(env(safe-area-inset-top)+0.75rem)]"
+      data-toaster=""
+    >
+      <AnimatePresence initial={false}>
+        {items.map((item) => (
+          <ToastCard key={item.id} item={item} />
+        ))}
+      </AnimatePresence>
+    </div>
+  );
+}
