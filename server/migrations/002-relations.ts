@@ -21,19 +21,25 @@ CREATE TABLE friend_requests (
   id TEXT PRIMARY KEY,
   from_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   to_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  status TEXT NOT NULL DEFAULT 'pending',       -- pending | accepted | rejected | withdrawn
+  status TEXT NOT NULL DEFAULT 'pending',       -- pending | accepted | rejected
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX friend_requests_to ON friend_requests(to_user_id, status);
 CREATE INDEX friend_requests_from ON friend_requests(from_user_id, status);
+-- At most one open request per direction, whatever races the senders run.
+CREATE UNIQUE INDEX friend_requests_one_pending ON friend_requests(from_user_id, to_user_id)
+  WHERE status = 'pending';
+-- A dissolved group keeps its row (so its todos' history stays readable) but has no members,
+-- no join requests and answers no reads or joins.
 CREATE TABLE groups (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
   owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   invite_code TEXT NOT NULL UNIQUE,             -- 6 characters A-Z 0-9
   invite_code_expires_at INTEGER,               -- epoch ms, NULL = never
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  dissolved_at INTEGER                          -- epoch ms, NULL while the group exists
 );
 CREATE TABLE group_members (
   group_id TEXT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
