@@ -56,5 +56,23 @@ export function createTestApi(options: Partial<AppOptions> = {}) {
     stmt.run(b, a, now);
   }
 
-  return { app, ctx, db, call, seedUser, makeFriends };
+  let nextGroup = 1;
+  /** Inserts a live group owned by `ownerId` with the given plain members; returns its id and code. */
+  function seedGroup(ownerId: string, memberIds: string[] = [], name = `群${nextGroup}`) {
+    const n = nextGroup++;
+    const id = `group-${n}`;
+    const inviteCode = `G${String(n).padStart(5, "0")}`;
+    const now = ctx.options.now();
+    db.prepare(
+      "INSERT INTO groups (id, name, owner_id, invite_code, invite_code_expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run(id, name, ownerId, inviteCode, now + 7 * 86400000, now);
+    const member = db.prepare(
+      "INSERT INTO group_members (group_id, user_id, role, joined_at) VALUES (?, ?, ?, ?)",
+    );
+    member.run(id, ownerId, "owner", now);
+    for (const userId of memberIds) member.run(id, userId, "member", now);
+    return { id, inviteCode, name };
+  }
+
+  return { app, ctx, db, call, seedUser, makeFriends, seedGroup };
 }
