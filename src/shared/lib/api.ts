@@ -66,7 +66,8 @@ export interface RequestContext {
 /**
  * Builds an API path from a template, percent-encoding every interpolated value as exactly one
  * path segment: apiPath`/api/todos/${id}/occurrences/${date}/complete`. A value can therefore
- * never add segments, a query or a fragment, and "." or ".." cannot climb to another route.
+ * never add segments, a query or a fragment. URL parsers read "." and ".." as dot segments even
+ * when percent-encoded, and an empty value collapses the path, so those are refused outright.
  */
 export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
   let out = strings[0];
@@ -77,8 +78,9 @@ export function apiPath(strings: TemplateStringsArray, ...values: (string | numb
 }
 
 export function encodePathSegment(value: string): string {
-  if (value === ".") return "%2E";
-  if (value === "..") return "%2E%2E";
+  if (value === "" || value === "." || value === "..") {
+    throw new TypeError(`invalid path segment: ${JSON.stringify(value)}`);
+  }
   return encodeURIComponent(value);
 }
 
