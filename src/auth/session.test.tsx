@@ -5,6 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const ada = { id: "12345678", username: "阿达", email: null, emailVerified: false };
 
+function withClient(client: QueryClient) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
+}
+
 type SessionModule = typeof import("./session");
 
 /** A fresh module: the store and the page-life session check start over. */
@@ -114,12 +120,7 @@ describe("checkSessionOnce", () => {
 describe("useMe", () => {
   function wrapper() {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    return {
-      client,
-      Wrapper: ({ children }: { children: ReactNode }) => (
-        <QueryClientProvider client={client}>{children}</QueryClientProvider>
-      ),
-    };
+    return { client, Wrapper: withClient(client) };
   }
 
   it("copies the server's user into the store under a key that carries the token", async () => {

@@ -55,7 +55,7 @@ describe("reading and writing settings", () => {
       after: { "tandrel.theme.color": "", "sovella.theme.color": "#ba4569" },
     },
   ])("$name", ({ stored, read, after }) => {
-    seed(stored);
+    seed(stored as Record<string, string>);
     expect(readSetting(storageKeys.themeColor, "FALLBACK")).toBe(read);
     expect(snapshot()).toEqual(after);
   });
