@@ -5,10 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const ada = { id: "12345678", username: "阿达", email: null, emailVerified: false };
 
-function withClient(client: QueryClient) {
-  return function Wrapper({ children }: { children: ReactNode }) {
-    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  };
+let currentClient = new QueryClient();
+function Wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={currentClient}>{children}</QueryClientProvider>;
 }
 
 type SessionModule = typeof import("./session");
@@ -119,8 +118,8 @@ describe("checkSessionOnce", () => {
 
 describe("useMe", () => {
   function wrapper() {
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    return { client, Wrapper: withClient(client) };
+    currentClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    return { client: currentClient, Wrapper };
   }
 
   it("copies the server's user into the store under a key that carries the token", async () => {
