@@ -1,0 +1,11 @@
+/** Every shared date, time, lunar and label function, from one import path. */
+export * from "./date-keys";
+export * from "./date-texts";
+export * from "./lunar";
+export * from "./recurrence-texts";
+export {
+  offsetClockTime,
+  reminderOffsetLabels,
+  reminderOffsets,
+  reminderOffsetText,
+} from "./reminder-offsets";
