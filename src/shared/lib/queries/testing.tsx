@@ -1,0 +1,64 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { vi } from "vitest";
+
+/** A fresh client with the application's query defaults, minus the retry back-off. */
+export function createTestClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: 1, retryDelay: 0, staleTime: 3000, gcTime: Number.POSITIVE_INFINITY },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export interface FetchCall {
+  method: string;
+  /** Path and query text, as the server would see them. */
+  url: string;
+  body: unknown;
+}
+
+export type FakeAnswer = { status?: number; body?: unknown } | Promise<{ status?: number; body?: unknown }>;
+
+/** Replaces `fetch`; answers 200 {} unless `answer` says otherwise, and records every call. */
+export function installFakeFetch(answer: (call: FetchCall) => FakeAnswer = () => ({ body: {} })) {
+  const calls: FetchCall[] = [];
+  const fetchMock = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const raw = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    const url = new URL(raw, "http://localhost");
+    const text = typeof init.body === "string" ? init.body : undefined;
+    const call: FetchCall = {
+      method: (init.method ?? "GET").toUpperCase(),
+      url: url.pathname + url.search,
+      body: text === undefined ? undefined : JSON.parse(text),
+    };
+    calls.push(call);
+    const { status = 200, body = {} } = await answer(call);
+    if (status === 204) return new Response(null, { status });
+    return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+  });
+  vi.stubGlobal("fetch", fetchMock);
+  return { calls, fetchMock };
+}
+
+/** Renders a hook inside a provider, with a fresh client unless one is given. */
+export function renderWithClient<P, R>(
+  hook: (props: P) => R,
+  options: { initialProps?: P; client?: QueryClient } = {},
+) {
+  const client = options.client ?? createTestClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  const rendered = renderHook(hook, { wrapper, initialProps: options.initialProps });
+  return { ...rendered, client };
+}
+
+/** Lets promises settle and, under fake timers, moves the clock by `ms`. */
+export async function flush(ms = 0) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
