@@ -357,3 +357,5 @@ export function listTotal(response: Pick<TodoListResponse, "items" | "total"> | 
 export function isAllDone(progress: TodoProgress | undefined): boolean {
   return !!progress && progress.total > 0 && progress.completed === progress.total;
 }
+
+export { normalizeStatusFilter, statusFilterOptions } from "./statusFilterOptions";
