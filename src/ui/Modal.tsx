@@ -1,0 +1,352 @@
+import { X } from "lucide-react";
+import { AnimatePresence, motion, useDragControls, useReducedMotion } from "motion/react";
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react";
+import { createPortal } from "react-dom";
+import { kitDurations, kitEaseOut } from "./kit-motion";
+import { useMediaQuery } from "./viewport";
+
+/** Elements the focus trap cycles through. */
+export const modalFocusableSelector = [
+  "a[href]",
+  "button:not([disabled])",
+  "textarea:not([disabled])",
+  "input:not([disabled])",
+  "select:not([disabled])",
+  '[tabindex]:not([tabindex="-1"])',
+].join(", ");
+
+const HISTORY_PROP = "__sovModal";
+
+/** History keys of the dialogs open right now. */
+export const openModalKeys = new Set<string>();
+// Open dialogs in opening order; only the top one keeps focus from leaving its panel.
+const openModalStack: string[] = [];
+
+export function readModalKey(state: unknown): string | undefined {
+  if (typeof state !== "object" || state === null) return undefined;
+  const value = (state as Record<string, unknown>)[HISTORY_PROP];
+  return typeof value === "string" ? value : undefined;
+}
+
+/**
+ * How an opening dialog claims its history entry: it takes over an entry left behind by a
+ * dialog that is no longer open, and otherwise stacks a new one.
+ */
+export function modalHistoryMode(
+  currentKey: string | undefined,
+  ownKey: string,
+  openKeys: ReadonlySet<string>,
+): "push" | "replace" {
+  return currentKey !== undefined && currentKey !== ownKey && !openKeys.has(currentKey) ? "replace" : "push";
+}
+
+function writeModalEntry(key: string, mode: "push" | "replace") {
+  const base =
+    typeof window.history.state === "object" && window.history.state !== null ? window.history.state : {};
+  const state = { ...base, [HISTORY_PROP]: key };
+  if (mode === "push") window.history.pushState(state, "", window.location.href);
+  else window.history.replaceState(state, "", window.location.href);
+}
+
+let scrollLockHolders = 0;
+let savedBodyOverflow = "";
+
+export function lockPageScroll(): void {
+  scrollLockHolders += 1;
+  if (scrollLockHolders === 1) {
+    savedBodyOverflow = document.body.style.overflow;
+    document.body.style.overflow = "hidden";
+  }
+}
+
+export function unlockPageScroll(): void {
+  if (scrollLockHolders === 0) return;
+  scrollLockHolders -= 1;
+  if (scrollLockHolders === 0) document.body.style.overflow = savedBodyOverflow;
+}
+
+// A sheet released after a long or fast enough downward drag closes.
+const SHEET_CLOSE_OFFSET_PX = 120;
+const SHEET_CLOSE_VELOCITY = 600; // px per second
+const SHEET_MIN_OFFSET_FOR_FLICK_PX = 24;
+
+/** Whether a sheet released at this downward offset (px) and velocity (px/s) should close. */
+export function shouldCloseSheet(offsetY: number, velocityY: number): boolean {
+  if (offsetY >= SHEET_CLOSE_OFFSET_PX) return true;
+  return velocityY >= SHEET_CLOSE_VELOCITY && offsetY >= SHEET_MIN_OFFSET_FOR_FLICK_PX;
+}
+
+export interface ModalProps {
+  open: boolean;
+  /** Asked for every kind of close; the owner decides and sets `open` to false. */
+  onClose: () => void;
+  title: ReactNode;
+  description?: ReactNode;
+  children?: ReactNode;
+  footer?: ReactNode;
+  /** Bottom sheet below 768 px (default on). */
+  mobileSheet?: boolean;
+  /** Back closes the dialog through an entry of its own (default on). */
+  historyEntry?: boolean;
+}
+
+export function Modal({
+  open,
+  onClose,
+  title,
+  description,
+  children,
+  footer,
+  mobileSheet = true,
+  historyEntry = true,
+}: ModalProps) {
+  const id = useId();
+  const key = `sov-modal:${id}`;
+  const titleId = id;
+  const descriptionId = `${id}-description`;
+
+  const wide = useMediaQuery("(min-width: 768px)");
+  const reducedMotion = useReducedMotion();
+  const sheet = mobileSheet && !wide;
+  const dragEnabled = sheet && !reducedMotion;
+  const dragControls = useDragControls();
+
+  const panelRef = useRef<HTMLDivElement>(null);
+  const openRef = useRef(open);
+  const onCloseRef = useRef(onClose);
+  openRef.current = open;
+  onCloseRef.current = onClose;
+
+  const holdsLockRef = useRef(false);
+  const returnFocusRef = useRef<Element | null>(null);
+  // The element focused before this opening, read while rendering: a control inside the
+  // panel may take focus during the commit (autoFocus), before any effect runs.
+  const renderedOpenRef = useRef(false);
+  const openerRef = useRef<Element | null>(null);
+  if (open && !renderedOpenRef.current && typeof document !== "undefined") {
+    openerRef.current = document.activeElement;
+  }
+  renderedOpenRef.current = open;
+
+  useLayoutEffect(() => {
+    if (!open) return;
+    if (!holdsLockRef.current) returnFocusRef.current = openerRef.current;
+
+    const panel = panelRef.current;
+    if (panel && !panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
+
+    let disposed = false;
+    let live = false;
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+    if (historyEntry) {
+      writeModalEntry(key, modalHistoryMode(readModalKey(window.history.state), key, openModalKeys));
+      live = true;
+    }
+    openModalKeys.add(key);
+    openModalStack.push(key);
+
+    const onPop = () => {
+      if (!live) return;
+      if (readModalKey(window.history.state) === key) return; // a dialog above this one closed
+      live = false;
+      onCloseRef.current();
+      // An owner may refuse (a request still running): then the next Back must close it.
+      retryTimer = setTimeout(() => {
+        if (disposed || !openRef.current) return;
+        writeModalEntry(key, "push");
+        live = true;
+      }, 0);
+    };
+
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") {
+        onCloseRef.current();
+        return;
+      }
+      if (event.key !== "Tab" || openModalStack[openModalStack.length - 1] !== key) return;
+      const panelEl = panelRef.current;
+      if (!panelEl) return;
+      const focusables = Array.from(panelEl.querySelectorAll<HTMLElement>(modalFocusableSelector));
+      if (focusables.length === 0) {
+        event.preventDefault();
+        panelEl.focus({ preventScroll: true });
+        return;
+      }
+      const first = focusables[0];
+      const last = focusables[focusables.length - 1];
+      const active = document.activeElement;
+      if (active === panelEl || !panelEl.contains(active)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      } else if (event.shiftKey && active === first) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && active === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+
+    if (historyEntry) window.addEventListener("popstate", onPop);
+    window.addEventListener("keydown", onKey);
+    if (!holdsLockRef.current) {
+      lockPageScroll();
+      holdsLockRef.current = true;
+    }
+
+    return () => {
+      disposed = true;
+      live = false;
+      if (retryTimer !== undefined) clearTimeout(retryTimer);
+      openModalKeys.delete(key);
+      const at = openModalStack.lastIndexOf(key);
+      if (at >= 0) openModalStack.splice(at, 1);
+      window.removeEventListener("popstate", onPop);
+      window.removeEventListener("keydown", onKey);
+      if (historyEntry) {
+        // Deferred so that a dialog opened in the same update can take this entry over first.
+        setTimeout(() => {
+          if (readModalKey(window.history.state) === key) window.history.back();
+        }, 0);
+      }
+    };
+  }, [open, historyEntry, key]);
+
+  // Removed from the screen mid-way: give the scroll lock back at once.
+  useEffect(
+    () => () => {
+      if (holdsLockRef.current) {
+        holdsLockRef.current = false;
+        unlockPageScroll();
+      }
+    },
+    [],
+  );
+
+  const finishClosing = () => {
+    if (openRef.current) return;
+    if (holdsLockRef.current) {
+      holdsLockRef.current = false;
+      unlockPageScroll();
+    }
+    const target = returnFocusRef.current;
+    returnFocusRef.current = null;
+    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  };
+
+  if (typeof document === "undefined") return null;
+
+  const panelMotion = sheet
+    ? {
+        initial: { y: "100%" },
+        animate: { y: 0, transition: { duration: kitDurations.slow, ease: kitEaseOut } },
+        exit: { y: "100%", transition: { duration: kitDurations.base, ease: kitEaseOut } },
+      }
+    : {
+        initial: { opacity: 0, scale: 0.96, y: 12 },
+        animate: {
+          opacity: 1,
+          scale: 1,
+          y: 0,
+          transition: { duration: kitDurations.base, ease: kitEaseOut },
+        },
+        exit: {
+          opacity: 0,
+          scale: 0.97,
+          y: 8,
+          transition: { duration: kitDurations.fast, ease: kitEaseOut },
+        },
+      };
+
+  return createPortal(
+    <AnimatePresence onExitComplete={finishClosing}>
+      {open && (
+        <motion.div
+          key="layer"
+          className={`fixed inset-0 z-50 flex ${wide ? "items-center justify-center p-4" : "items-end"}`}
+          data-modal-layer=""
+          data-modal-form={sheet ? "sheet" : "dialog"}
+        >
+          <motion.button
+            type="button"
+            aria-label="关闭"
+            tabIndex={-1}
+            className="absolute inset-0 cursor-default bg-black/40 backdrop-blur-[2px]"
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1, transition: { duration: kitDurations.base } }}
+            exit={{ opacity: 0, transition: { duration: kitDurations.base } }}
+            onClick={() => onCloseRef.current()}
+          />
+          <motion.div
+            ref={panelRef}
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby={titleId}
+            aria-describedby={description ? descriptionId : undefined}
+            tabIndex={-1}
+            {...panelMotion}
+            drag={dragEnabled ? "y" : false}
+            dragListener={false}
+            dragControls={dragControls}
+            dragConstraints={{ top: 0, bottom: 0 }}
+            dragElastic={{ top: 0, bottom: 0.45 }}
+            dragMomentum={false}
+            onDragEnd={(_, info) => {
+              if (shouldCloseSheet(info.offset.y, info.velocity.y)) onCloseRef.current();
+            }}
+            className={[
+              "relative flex max-h-[calc(100dvh-2rem)] w-full flex-col overflow-hidden bg-surface text-text shadow-xl outline-none",
+              sheet
+                ? "rounded-t-3xl pb-[env(safe-area-inset-bottom)]"
+                : "m-2 mb-[calc(env(safe-area-inset-bottom)+0.5rem)] rounded-3xl md:m-0 md:max-w-[32rem]",
+            ].join(" ")}
+          >
+            {sheet && (
+              <div
+                className="flex shrink-0 cursor-grab touch-none justify-center pt-2.5 pb-1 md:hidden"
+                data-modal-handle=""
+                onPointerDown={(event) => {
+                  if (dragEnabled) dragControls.start(event);
+                }}
+              >
+                <span aria-hidden="true" className="h-1.5 w-10 rounded-full bg-border" />
+              </div>
+            )}
+            <div className={`flex shrink-0 items-start gap-3 px-5 ${sheet ? "pt-2" : "pt-5"} pb-3`}>
+              <div className="min-w-0 flex-1">
+                <h2 id={titleId} className="text-lg leading-snug font-semibold">
+                  {title}
+                </h2>
+                {description && (
+                  <div id={descriptionId} className="mt-1 text-sm text-muted">
+                    {description}
+                  </div>
+                )}
+              </div>
+              <button
+                type="button"
+                aria-label="关闭弹窗"
+                className="-mr-1.5 -mt-0.5 inline-flex size-9 shrink-0 items-center justify-center rounded-full text-muted hover:bg-bg hover:text-text focus-visible:outline-2 focus-visible:outline-primary"
+                onClick={() => onCloseRef.current()}
+              >
+                <X aria-hidden="true" className="size-5" />
+              </button>
+            </div>
+            {children && (
+              <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-4">{children}</div>
+            )}
+            {footer && (
+              <div
+                className={`flex shrink-0 flex-wrap items-center justify-end gap-2 px-5 pt-3 pb-5 ${children ? "border-t border-border" : ""}`}
+              >
+                {footer}
+              </div>
+            )}
+          </motion.div>
+        </motion.div>
+      )}
+    </AnimatePresence>,
+    document.body,
+  );
+}
