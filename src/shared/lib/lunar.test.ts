@@ -259,3 +259,28 @@ describe("next solar date for a lunar date", () => {
     ).toBeGreaterThan(1830);
   });
 });
+
+describe("lunar library stays out of the app", () => {
+  it("is imported by no application module", async () => {
+    const { readdirSync, readFileSync } = await import("node:fs");
+    const { join } = await import("node:path");
+    const offenders: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+          if (
+            /from\s+["']lunar-typescript["']|import\(\s*["']lunar-typescript["']/.test(
+              readFileSync(path, "utf8"),
+            )
+          ) {
+            offenders.push(path);
+          }
+        }
+      }
+    };
+    walk(join(process.cwd(), "src"));
+    expect(offenders).toEqual([]);
+  });
+});

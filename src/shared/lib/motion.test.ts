@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import {
+  completedRowVariants,
+  completedSectionVariants,
+  completionHoldSeconds,
+  remainingHoldSeconds,
+  staggerCardVariants,
+} from "./motion";
+
+type Resolver = (custom: unknown) => Record<string, unknown> & { transition?: { delay?: number } };
+
+describe("completion motion", () => {
+  it.each([
+    ["just completed", 0, completionHoldSeconds],
+    ["half the hold ago", (completionHoldSeconds / 2) * 1000, completionHoldSeconds / 2],
+    ["long ago", 60_000, 0],
+    ["completed in the future (clock skew)", -5_000, completionHoldSeconds],
+  ])("waits the rest of the hold when %s", (_name, age, seconds) => {
+    const now = 1_000_000;
+    expect(remainingHoldSeconds(now - age, now)).toBeCloseTo(seconds);
+  });
+
+  it("leaves at once without a recorded completion", () => {
+    expect(remainingHoldSeconds(null)).toBe(0);
+    expect(remainingHoldSeconds(Number.NaN)).toBe(0);
+  });
+
+  it.each([
+    ["row", completedRowVariants],
+    ["section", completedSectionVariants],
+  ])("a %s only fades when motion is reduced", (_name, variants) => {
+    const exit = (variants.exit as Resolver)({ completedAt: Date.now(), reduceMotion: true, index: 3 });
+    expect(Object.keys(exit).sort()).toEqual(["opacity", "transition"]);
+    const full = (variants.exit as Resolver)({ completedAt: Date.now(), reduceMotion: false, index: 3 });
+    expect(full.height).toBe(0);
+    expect(full.transition?.delay).toBeGreaterThan(0);
+  });
+
+  it("caps the stagger of long card lists", () => {
+    const delay = (index: number) => (staggerCardVariants.visible as Resolver)(index).transition?.delay ?? 0;
+    expect(delay(1)).toBeGreaterThan(delay(0));
+    expect(delay(500)).toBeLessThanOrEqual(0.4);
+  });
+});
