@@ -1,0 +1,45 @@
+import { LoaderCircle } from "lucide-react";
+import { motion } from "motion/react";
+import { joinClassNames } from "./classNames";
+import { staggerRowVariants } from "./kit-motion";
+
+export interface ActionItem {
+  /** Also the row's identity, so unique within one list. */
+  label: string;
+  onClick: () => void;
+  danger?: boolean;
+  disabled?: boolean;
+  loading?: boolean;
+}
+
+/** The rows of an action sheet. */
+export function ActionList({ items }: { items: ActionItem[] }) {
+  return (
+    <div className="-mx-5 flex flex-col divide-y divide-border border-y border-border">
+      {items.map((item, index) => {
+        const off = item.disabled || item.loading;
+        return (
+          <motion.button
+            key={item.label}
+            type="button"
+            custom={index}
+            variants={staggerRowVariants}
+            initial="hidden"
+            animate="visible"
+            disabled={off}
+            aria-busy={item.loading || undefined}
+            onClick={item.onClick}
+            className={joinClassNames(
+              "flex min-h-12 w-full items-center justify-center gap-2 px-5 text-base transition-colors hover:bg-bg",
+              "focus-visible:bg-bg focus-visible:outline-none disabled:pointer-events-none disabled:opacity-50",
+              item.danger ? "text-danger" : "text-text",
+            )}
+          >
+            {item.loading && <LoaderCircle aria-hidden="true" className="size-4 animate-spin" />}
+            {item.label}
+          </motion.button>
+        );
+      })}
+    </div>
+  );
+}
