@@ -1,0 +1,49 @@
+import { AnimatePresence, motion } from "motion/react";
+import type { FriendRequest } from "@/relations/queries";
+import type { FriendRequestAction } from "@/relations/useRelationActions";
+import { listRowVariants } from "@/shared/lib/motion";
+import { Button } from "@/ui/Button";
+
+export interface FriendRequestListProps {
+  /** Shown as given: callers pass the pending requests of the inbox. */
+  requests: FriendRequest[];
+  onHandle: (requestId: string, action: FriendRequestAction) => void;
+  /** Adds " 申请加你为好友" after the name (the notification centre). */
+  withRequestText?: boolean;
+}
+
+/** Incoming friend requests with their answers; callers show their own empty state. */
+export function FriendRequestList({ requests, onHandle, withRequestText = false }: FriendRequestListProps) {
+  return (
+    <ul className="flex flex-col divide-y divide-border">
+      {/* Rows present at first display stay put; only later arrivals and answers animate. */}
+      <AnimatePresence initial={false}>
+        {requests.map((request) => (
+          <motion.li
+            key={request.id}
+            layout
+            variants={listRowVariants}
+            initial="hidden"
+            animate="visible"
+            exit="exit"
+            className="flex items-center gap-3 py-3"
+          >
+            <div className="min-w-0 flex-1">
+              <p className="truncate text-sm font-medium text-text">
+                {request.user.displayName}
+                {withRequestText ? " 申请加你为好友" : null}
+              </p>
+              <p className="text-xs text-muted">ID {request.user.id}</p>
+            </div>
+            <Button variant="link" onClick={() => onHandle(request.id, "accept")}>
+              同意
+            </Button>
+            <Button variant="link-danger" onClick={() => onHandle(request.id, "reject")}>
+              拒绝
+            </Button>
+          </motion.li>
+        ))}
+      </AnimatePresence>
+    </ul>
+  );
+}
