@@ -3,9 +3,4 @@ export * from "./date-keys";
 export * from "./date-texts";
 export * from "./lunar";
 export * from "./recurrence-texts";
-export {
-  offsetClockTime,
-  reminderOffsetLabels,
-  reminderOffsets,
-  reminderOffsetText,
-} from "./reminder-offsets";
+export * from "./reminder-offsets";
