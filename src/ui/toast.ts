@@ -1,4 +1,5 @@
 import { create } from "zustand";
+import { errorMessage } from "@/shared/lib/api";
 
 export type ToastTone = "info" | "success" | "error";
 
@@ -108,8 +109,8 @@ export function isErrorReported(error: unknown): boolean {
 
 /** Shows an error toast with the error's own message (or the fallback) and marks it as shown. */
 export function toastError(error: unknown, fallback: string): void {
-  const own = error instanceof Error ? error.message.trim() : "";
-  toast(own || fallback, "error");
+  // An error with an empty message would otherwise show an empty toast.
+  toast(errorMessage(error, fallback).trim() || fallback, "error");
   markErrorReported(error);
 }
 
