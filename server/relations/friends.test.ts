@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestApi } from "../test-utils";
+import { pendingFriendRequestCount } from "./friends";
 
 function setup() {
   const api = createTestApi();
@@ -253,6 +254,7 @@ describe("friends", () => {
       [400, "REMARK_TOO_LONG", "备注名最多 20 个字"],
     ],
     ["a remark that is no text", true, { remark: 5 }, [400, "INVALID_REMARK", "备注名格式不正确"]],
+    ["a body without a remark", true, {}, [400, "INVALID_REMARK", "备注名格式不正确"]],
     ["a remark for a stranger", false, { remark: "x" }, [404, "FRIEND_NOT_FOUND", "对方不是你的好友"]],
   ] as const)("refuses %s", async (_name, friends, body, [status, code, message]) => {
     const { api, alice, bob } = setup();
@@ -317,5 +319,24 @@ describe("user search", () => {
       "friend",
       "none",
     ]);
+  });
+});
+
+describe("pending request count for the badge", () => {
+  it("counts open requests from live accounts only, as the inbox lists them", async () => {
+    const { api, alice, bob, carol } = setup();
+    const dave = api.seedUser("dave");
+    for (const from of [alice, carol, dave]) {
+      await api.call("POST", "/api/friend-requests", { token: from.token, body: { toUserId: bob.id } });
+    }
+    const inbox = await api.call("GET", "/api/friend-requests", { token: bob.token });
+    await api.call("PATCH", `/api/friend-requests/${inbox.body.incoming[0].id}`, {
+      token: bob.token,
+      body: { action: "reject" },
+    });
+    api.db.prepare("UPDATE users SET deleted_at = 1 WHERE id = ?").run(dave.id);
+    const after = await api.call("GET", "/api/friend-requests", { token: bob.token });
+    expect(pendingFriendRequestCount(api.db, bob.id)).toBe(1);
+    expect(after.body.pendingCount).toBe(1);
   });
 });

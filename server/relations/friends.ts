@@ -101,6 +101,18 @@ export function searchUser(db: Db, viewerId: string, userId: string) {
   };
 }
 
+/** Incoming requests still waiting for an answer, as the badge counts them. */
+export function pendingFriendRequestCount(db: Db, userId: string): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM friend_requests r
+         JOIN users u ON u.id = r.from_user_id AND u.deleted_at IS NULL
+        WHERE r.to_user_id = ? AND r.status = 'pending'`,
+    )
+    .get(userId) as { n: number };
+  return row.n;
+}
+
 /** Incoming requests still waiting for the viewer's answer, newest first. */
 export function friendRequestInbox(db: Db, viewerId: string) {
   const rows = db
@@ -185,7 +197,8 @@ export function answerFriendRequest(
 
 /** Trimmed remark, or null when nothing is left. */
 export function readRemark(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
+  if (value === null) return null;
+  // A body without the member is a mistake, not a request to wipe the remark.
   if (typeof value !== "string") refuse("invalidRemark");
   const remark = value.trim();
   if (remark === "") return null;

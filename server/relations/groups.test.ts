@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { groupsCreatedMax, groupsJoinedMax } from "../../src/relations/limits";
 import { createTestApi } from "../test-utils";
+import { groupRole } from "./groups";
 
 const day = 86_400_000;
 
@@ -395,6 +396,16 @@ describe("managing a group", () => {
       gone: 1,
     });
     expect(await api.call("DELETE", `/api/groups/${group.id}`, { token: owner.token })).toEqual(notFound);
+    expect(groupRole(api.db, group.id, owner.id)).toBeNull();
+  });
+
+  it("groupRole names the role in a live group", () => {
+    const { api, owner, member, stranger, group } = setup();
+    expect([owner, member, stranger].map((u) => groupRole(api.db, group.id, u.id))).toEqual([
+      "owner",
+      "member",
+      null,
+    ]);
   });
 });
 

@@ -49,6 +49,20 @@ function liveGroup(db: Db, groupId: string): GroupRow | null {
   return row ?? null;
 }
 
+/**
+ * The person's role in a group that still exists ("owner" or "member"), or null for a
+ * non-member or a dissolved group: the one membership test for every group-scoped call.
+ */
+export function groupRole(db: Db, groupId: string, userId: string): string | null {
+  const row = db
+    .prepare(
+      `SELECT m.role FROM group_members m JOIN groups g ON g.id = m.group_id AND g.dissolved_at IS NULL
+        WHERE m.group_id = ? AND m.user_id = ?`,
+    )
+    .get(groupId, userId) as { role: string } | undefined;
+  return row?.role ?? null;
+}
+
 function roleOf(db: Db, groupId: string, userId: string): string | null {
   const row = db
     .prepare("SELECT role FROM group_members WHERE group_id = ? AND user_id = ?")
