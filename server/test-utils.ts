@@ -74,5 +74,33 @@ export function createTestApi(options: Partial<AppOptions> = {}) {
     return { id, inviteCode, name };
   }
 
-  return { app, ctx, db, call, seedUser, makeFriends, seedGroup };
+  /**
+   * Registers through the real calls (captcha, optional e-mail code, register), as a person
+   * would; needs the devCodes switch, which createTestApi turns on by default.
+   */
+  async function registerUser(init: { username?: string; password?: string; email?: string } = {}) {
+    const password = init.password ?? "secret123";
+    const captcha = await call("GET", "/api/auth/captcha");
+    let emailCode: string | undefined;
+    if (init.email) {
+      const sent = await call("POST", "/api/auth/email/send", {
+        body: { email: init.email, purpose: "bind" },
+      });
+      emailCode = sent.body?.devCode;
+    }
+    const res = await call("POST", "/api/auth/register", {
+      body: {
+        username: init.username ?? "新用户",
+        password,
+        email: init.email,
+        emailCode,
+        captchaId: captcha.body?.captchaId,
+        captchaCode: captcha.body?.devCode,
+      },
+    });
+    if (res.status !== 201) throw new Error(`registration failed: ${JSON.stringify(res.body)}`);
+    return { id: res.body.user.id as string, token: res.body.token as string, user: res.body.user, password };
+  }
+
+  return { app, ctx, db, call, seedUser, makeFriends, seedGroup, registerUser };
 }
