@@ -1,5 +1,5 @@
 import { statusFilterLabels } from "../shared/lib/date-texts";
-import { isTodoStatusFilter, type TodoStatusFilter, todoStatusFilters } from "./todo";
+import { isTodoStatusFilter, type TodoStatusFilter, todoStatusFilters } from "./todo-values";
 
 /** The three status filters as segmented-control options, in table order. */
 export const statusFilterOptions: readonly { value: TodoStatusFilter; label: string }[] =
