@@ -2,12 +2,15 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { queryClient } from "@/shared/lib/query-client";
 import type { TodoDetail, TodoListItem, TodoListResponse } from "@/todos/todo";
 import { useTodoMutations } from "@/todos/useTodoMutations";
-import { toast } from "@/ui/toast";
+import { toastStore } from "@/ui/toast";
 
-vi.mock("@/ui/toast", () => ({ toast: vi.fn() }));
-const toastMock = vi.mocked(toast);
+/** The toasts on screen as [message, tone] pairs. */
+const toasts = () => toastStore.getState().items.map((t) => [t.message, t.tone]);
+const toastAction = (message: string) =>
+  toastStore.getState().items.find((t) => t.message === message)?.action;
 
 interface Call {
   method: string;
@@ -23,7 +26,7 @@ function json(status: number, body: unknown) {
 }
 
 beforeEach(() => {
-  toastMock.mockReset();
+  for (const t of toastStore.getState().items) toastStore.getState().dismiss(t.id);
   calls = [];
   answer = () => new Response(null, { status: 204 });
   vi.stubGlobal(
@@ -171,7 +174,7 @@ describe("complete", () => {
     await expect(outcome).rejects.toThrow("这条待办已被删除");
 
     for (const [key, data] of entries) expect(client.getQueryData(key)).toEqual(data);
-    expect(toastMock.mock.calls).toEqual([["这条待办已被删除", "error"]]);
+    expect(toasts()).toEqual([["这条待办已被删除", "error"]]);
   });
 
   it.each([
@@ -197,7 +200,7 @@ describe("complete", () => {
       url: `/api/todos/a%2Fb/occurrences/${D}/uncomplete`,
       body: { mode: "self" },
     });
-    expect(toastMock).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
   });
 
   it.each([
@@ -207,10 +210,11 @@ describe("complete", () => {
     const { client, result } = setup();
     seed(client);
     await act(() => result.current.complete.mutateAsync({ todoId: "t1", date: D, completed: true, mode }));
-    const [message, tone, action] = toastMock.mock.calls[0];
-    expect([message, tone, action?.label]).toEqual([done, "success", "撤销"]);
+    expect(toasts()).toEqual([[done, "success"]]);
+    const action = toastAction(done);
+    expect(action?.label).toBe("撤销");
 
-    toastMock.mockClear();
+    act(() => toastStore.getState().dismiss(toastStore.getState().items[0].id));
     act(() => action!.onClick());
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     expect(calls[1]).toEqual({
@@ -221,7 +225,7 @@ describe("complete", () => {
     await vi.waitFor(() =>
       expect(client.getQueryData<TodoListResponse>(["focus"])!.items[0].completed).toBe(false),
     );
-    await vi.waitFor(() => expect(toastMock.mock.calls.map(([m]) => m)).toEqual(undone));
+    await vi.waitFor(() => expect(toasts().map(([m]) => m)).toEqual(undone));
     expect(client.getQueryData<TodoListResponse>(["focus"])!.items[0].progress.completed).toBe(
       mode === "all" ? 0 : 1,
     );
@@ -269,7 +273,7 @@ describe("complete", () => {
       ).rejects.toThrow("出错了");
     });
     for (const [key, data] of entries) expect(client.getQueryData(key)).toEqual(data);
-    expect(toastMock).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
     await new Promise((r) => setTimeout(r, 10));
     expect(invalidatedFamilies()).toEqual([]);
   });
@@ -280,7 +284,7 @@ describe("complete", () => {
     await act(() =>
       result.current.complete.mutateAsync({ todoId: "t1", date: D, completed: true }).catch(() => {}),
     );
-    expect(toastMock.mock.calls).toEqual([["网络不可用，请检查连接后重试", "error"]]);
+    expect(toasts()).toEqual([["网络不可用，请检查连接后重试", "error"]]);
   });
 });
 
@@ -314,7 +318,7 @@ describe("deleting", () => {
     gate.resolve(json(403, { error: { code: "FORBIDDEN", message: "无权删除" } }));
     await expect(outcome).rejects.toThrow();
     for (const [key, data] of entries) expect(client.getQueryData(key)).toEqual(data);
-    expect(toastMock.mock.calls).toEqual([["无权删除", "error"]]);
+    expect(toasts()).toEqual([["无权删除", "error"]]);
   });
 
   it("drops one occurrence, keeps the list total, and confirms with its toast", async () => {
@@ -327,7 +331,7 @@ describe("deleting", () => {
       total: 2,
     });
     expect(client.getQueryData<TodoDetail>(["todo", "t1"])!.occurrences).toEqual([]);
-    expect(toastMock.mock.calls).toEqual([["这一次已删除", "success"]]);
+    expect(toasts()).toEqual([["这一次已删除", "success"]]);
     expect(invalidatedFamilies()).toContain("badges");
   });
 });
@@ -399,7 +403,7 @@ describe("the other writes", () => {
       const { result, invalidatedFamilies } = setup();
       await act(() => (result.current[op].mutateAsync as (v: unknown) => Promise<unknown>)(vars));
       expect(calls[0]).toEqual({ method, url, body });
-      expect(toastMock.mock.calls).toEqual([[ok, "success"]]);
+      expect(toasts()).toEqual([[ok, "success"]]);
       expect(invalidatedFamilies()).toEqual(expect.arrayContaining(["todos", "todo", "badges", "pending"]));
     },
   );
@@ -411,10 +415,37 @@ describe("the other writes", () => {
     const created = await act(() => result.current.create.mutateAsync({ ...input, silent: false }));
     expect(created).toEqual({ todo: { id: "new" } });
     expect(calls[0]).toEqual({ method: "POST", url: "/api/todos", body: input });
-    expect(toastMock).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
 
     answer = () => json(400, { error: { code: "VALIDATION", message: "请填写标题" } });
     await act(() => result.current.create.mutateAsync(input).catch(() => {}));
-    expect(toastMock.mock.calls).toEqual([["请填写标题", "error"]]);
+    expect(toasts()).toEqual([["请填写标题", "error"]]);
+  });
+});
+
+describe("with the application's query client", () => {
+  afterEach(() => queryClient.clear());
+
+  it.each<{ op: "complete" | "leave" | "removeSeries"; vars: unknown }>([
+    { op: "complete", vars: { todoId: "t1", date: D, completed: true } },
+    { op: "leave", vars: "t1" },
+    { op: "removeSeries", vars: { todoId: "t1" } },
+  ])("shows a refused $op once, never with the client-wide toast", async ({ op, vars }) => {
+    const { result } = setup(queryClient);
+    answer = () => json(403, { error: { code: "FORBIDDEN", message: "没有权限" } });
+    await act(() =>
+      (result.current[op].mutateAsync as (v: unknown) => Promise<unknown>)(vars).catch(() => {}),
+    );
+    expect(toasts()).toEqual([["没有权限", "error"]]);
+    expect(toastStore.getState().items[0].count).toBe(1);
+  });
+
+  it("keeps a silent failure off the screen entirely", async () => {
+    const { result } = setup(queryClient);
+    answer = () => json(500, { error: { code: "X", message: "出错了" } });
+    await act(() =>
+      result.current.update.mutateAsync({ todoId: "t1", body: { title: "x" }, silent: true }).catch(() => {}),
+    );
+    expect(toasts()).toEqual([]);
   });
 });

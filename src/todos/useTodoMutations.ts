@@ -6,7 +6,7 @@ import {
   useMutation,
   useQueryClient,
 } from "@tanstack/react-query";
-import { apiPath, apiRequest, buildQuery, errorMessage } from "@/shared/lib/api";
+import { apiPath, apiRequest, buildQuery } from "@/shared/lib/api";
 import { invalidateTodoListQueries, invalidateTodoQueries } from "@/shared/lib/query-keys";
 import {
   applyCompletionToDetailCache,
@@ -20,7 +20,7 @@ import {
   type TodoCacheSnapshot,
 } from "@/shared/lib/todo-cache";
 import type { CompletionMode, TodoCreateInput, TodoCreateResponse, TodoUpdateInput } from "@/todos/todo";
-import { toast } from "@/ui/toast";
+import { toast, toastError } from "@/ui/toast";
 
 export interface SilentOption {
   /** No toast and no refresh; the caller refreshes the todo families itself. */
@@ -76,8 +76,8 @@ export interface OptimisticContext {
 const noop = () => {};
 
 function showFailure(error: unknown, fallback: string) {
-  // An error that carries an empty message still gets a readable toast.
-  toast(errorMessage(error, fallback) || fallback, "error");
+  // Marks the error as shown, so no later handler repeats it.
+  toastError(error, fallback);
 }
 
 function post(path: string, body?: unknown) {
