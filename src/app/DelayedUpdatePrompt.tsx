@@ -1,0 +1,22 @@
+import { lazy, Suspense, useEffect, useState } from "react";
+
+export const updatePromptDelayMs = 3000;
+
+const AppUpdatePrompt = lazy(() =>
+  import("@/settings/UpdatePrompt").then((m) => ({ default: m.AppUpdatePrompt })),
+);
+
+/** Mounts the app update prompt a little after start, so it never competes with the first screen. */
+export function DelayedUpdatePrompt() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), updatePromptDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!ready) return null;
+  return (
+    <Suspense fallback={null}>
+      <AppUpdatePrompt />
+    </Suspense>
+  );
+}
