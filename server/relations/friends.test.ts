@@ -330,7 +330,8 @@ describe("pending request count for the badge", () => {
       await api.call("POST", "/api/friend-requests", { token: from.token, body: { toUserId: bob.id } });
     }
     const inbox = await api.call("GET", "/api/friend-requests", { token: bob.token });
-    await api.call("PATCH", `/api/friend-requests/${inbox.body.incoming[0].id}`, {
+    const fromAlice = inbox.body.incoming.find((r: { user: { id: string } }) => r.user.id === alice.id);
+    await api.call("PATCH", `/api/friend-requests/${fromAlice.id}`, {
       token: bob.token,
       body: { action: "reject" },
     });

@@ -121,7 +121,7 @@ export function friendRequestInbox(db: Db, viewerId: string) {
          FROM friend_requests r
          JOIN users u ON u.id = r.from_user_id AND u.deleted_at IS NULL
         WHERE r.to_user_id = ? AND r.status = 'pending'
-        ORDER BY r.created_at DESC, r.id`,
+        ORDER BY r.created_at DESC, r.rowid DESC`,
     )
     .all(viewerId) as { id: string; status: string; user_id: string; username: string }[];
   const incoming = rows.map((r) => ({

@@ -108,7 +108,7 @@ export function listGroups(db: Db, viewerId: string) {
               (SELECT COUNT(*) FROM group_members c WHERE c.group_id = g.id) AS memberCount
          FROM group_members m JOIN groups g ON g.id = m.group_id AND g.dissolved_at IS NULL
         WHERE m.user_id = ?
-        ORDER BY m.joined_at, g.id`,
+        ORDER BY m.joined_at, m.rowid`,
     )
     .all(viewerId) as { id: string; name: string; role: string; memberCount: number }[];
   const counts = groupCounts(db, viewerId);
@@ -141,7 +141,7 @@ function detailOf(db: Db, group: GroupRow, viewerId: string) {
                JOIN users u ON u.id = r.user_id AND u.deleted_at IS NULL
                LEFT JOIN friendships f ON f.user_id = ? AND f.friend_id = r.user_id
               WHERE r.group_id = ?
-              ORDER BY r.created_at, r.user_id`,
+              ORDER BY r.created_at, r.rowid`,
           )
           .all(viewerId, group.id) as { user_id: string; username: string; remark: string | null }[]
       ).map((r) => ({ userId: r.user_id, displayName: r.remark || r.username }))
