@@ -27,7 +27,8 @@ export interface CalendarFriend {
   displayName: string;
   /** The friend shares their calendar with the viewer. */
   authorized: boolean;
-  shareLevel: ShareLevel;
+  /** What the friend shares; null while they share nothing (`authorized` false). */
+  shareLevel: ShareLevel | null;
 }
 
 export interface CalendarFriendList {
