@@ -1,5 +1,5 @@
 import type { Context, Hono } from "hono";
-import { type AppContext, type AppEnv, readJson, requireUser } from "../http";
+import { type AppContext, type AppEnv, fail, readJson, requireUser } from "../http";
 import * as todos from "../todos/service";
 import {
   parseCompletionBody,
@@ -16,8 +16,15 @@ import {
 async function readOptionalJson(c: Context): Promise<Record<string, unknown>> {
   const text = await c.req.text();
   if (!text.trim()) return {};
-  c.req.raw = new Request(c.req.raw, { body: text });
-  return readJson(c);
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    fail(400, "INVALID_BODY", "请求内容无效");
+  }
+  if (body === null || typeof body !== "object" || Array.isArray(body))
+    fail(400, "INVALID_BODY", "请求内容无效");
+  return body as Record<string, unknown>;
 }
 
 export function registerTodosRoutes(app: Hono<AppEnv>, ctx: AppContext): void {
