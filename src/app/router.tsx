@@ -1,4 +1,129 @@
-import { createBrowserRouter } from "react-router";
+import { Suspense } from "react";
+import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
+import { AppShell } from "@/app/AppShell";
+import { InstallPage } from "@/app/InstallPage";
+import { LandingPage } from "@/app/LandingPage";
+import { lazyPage } from "@/app/lazy-page";
+import { PrivacyPage } from "@/app/PrivacyPage";
+import { RequireAuth } from "@/app/RequireAuth";
+import { shareNavItems, todoNavItems } from "@/app/routes";
+import { PageSkeleton } from "@/ui/skeletons";
 
-// Stand-in route tree until the real one lands.
-export const router = createBrowserRouter([{ path: "*", element: <main className="p-6">tandrel</main> }]);
+// Every page except the three public ones loads on its first visit. A page still to be built is
+// the placeholder module; replace its loader line when the page lands.
+
+const LoginPage = lazyPage(() => import("@/auth/LoginPage"), "LoginPage");
+const RegisterPage = lazyPage(() => import("@/auth/RegisterPage"), "RegisterPage");
+const ResetPage = lazyPage(() => import("@/auth/ResetPage"), "ResetPage");
+
+const AdminPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const CalendarPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoListPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoFocusPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const FriendTodosPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoEditorPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const RelationsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const SettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const UserInfoSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const SharingSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ReminderSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoCategoriesPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ThemeSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const MapSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const InstallSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const AiSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const FeedbackPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ExportSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ShareCatalogPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ShareMinePage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ShareEditorPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ShareResourceDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ShareAssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+
+/** Loading boundary for the public pages outside the shells. */
+function PublicFrame() {
+  return (
+    <Suspense
+      fallback={
+        <div className="p-4">
+          <PageSkeleton />
+        </div>
+      }
+    >
+      <Outlet />
+    </Suspense>
+  );
+}
+
+/** The settings pages both products share; the share product has no categories page. */
+function sharedSettingsRoutes(product: "todo" | "share"): RouteObject[] {
+  const pages: RouteObject[] = [
+    { index: true, element: <SettingsPage product={product} /> },
+    { path: "profile", element: <UserInfoSettingsPage /> },
+    { path: "sharing", element: <SharingSettingsPage /> },
+    { path: "reminders", element: <ReminderSettingsPage /> },
+    { path: "theme", element: <ThemeSettingsPage /> },
+    { path: "map", element: <MapSettingsPage /> },
+    { path: "install", element: <InstallSettingsPage /> },
+    { path: "ai", element: <AiSettingsPage /> },
+    { path: "feedback", element: <FeedbackPage /> },
+    { path: "export", element: <ExportSettingsPage /> },
+    { path: "privacy", element: <PrivacyPage /> },
+  ];
+  if (product === "todo") pages.push({ path: "categories", element: <TodoCategoriesPage /> });
+  return pages;
+}
+
+export const routeTree: RouteObject[] = [
+  { path: "/", element: <LandingPage /> },
+  { path: "/install", element: <InstallPage /> },
+  { path: "/privacy", element: <PrivacyPage /> },
+  {
+    element: <PublicFrame />,
+    children: [
+      { path: "/login", element: <LoginPage /> },
+      { path: "/register", element: <RegisterPage /> },
+      { path: "/reset", element: <ResetPage /> },
+      { path: "/admin", element: <AdminPage /> },
+    ],
+  },
+  {
+    element: <RequireAuth />,
+    children: [
+      {
+        element: <AppShell product="todo" navItems={todoNavItems} />,
+        children: [
+          { path: "/calendar", element: <CalendarPage /> },
+          { path: "/todos", element: <TodoListPage /> },
+          { path: "/todos/focus", element: <TodoFocusPage /> },
+          { path: "/todos/managed", element: <FriendTodosPage /> },
+          { path: "/todos/new", element: <TodoEditorPage /> },
+          { path: "/todos/:id", element: <TodoDetailPage /> },
+          { path: "/todos/:id/edit", element: <TodoEditorPage /> },
+          { path: "/relations", element: <RelationsPage /> },
+          { path: "/assistant", element: <AssistantPage /> },
+          { path: "/settings", children: sharedSettingsRoutes("todo") },
+        ],
+      },
+      {
+        path: "/share",
+        element: <AppShell product="share" navItems={shareNavItems} />,
+        children: [
+          { index: true, element: <ShareCatalogPage /> },
+          { path: "mine", element: <ShareMinePage /> },
+          { path: "new", element: <ShareEditorPage /> },
+          { path: "resources/:id", element: <ShareResourceDetailPage /> },
+          { path: "resources/:id/edit", element: <ShareEditorPage /> },
+          { path: "relations", element: <RelationsPage /> },
+          { path: "assistant", element: <ShareAssistantPage /> },
+          { path: "settings", children: sharedSettingsRoutes("share") },
+        ],
+      },
+    ],
+  },
+  { path: "*", element: <Navigate to="/" replace /> },
+];
+
+export const router = createBrowserRouter(routeTree);

@@ -1,3 +1,5 @@
+import type { InvitePreview as RelationInvitePreview } from "@/relations/queries";
+
 // The site's own address, invitation links, and the device tests that screens adapt to.
 
 /** Build setting: the public origin of the site; empty means the page's own origin. */
@@ -32,8 +34,7 @@ export function groupInviteUrl(code: string): string {
 export type LandingInvite =
   { kind: "group"; code: string; target: string } | { kind: "friend"; userId: string; target: string };
 
-export type InvitePreview =
-  { kind: "group"; name: string; memberCount: number } | { kind: "friend"; displayName: string };
+export type InvitePreview = RelationInvitePreview;
 
 export function parseLandingInvite(params: URLSearchParams): LandingInvite | null {
   const code = (params.get("group") ?? "").trim().toUpperCase();
@@ -45,14 +46,6 @@ export function parseLandingInvite(params: URLSearchParams): LandingInvite | nul
     return { kind: "friend", userId, target: `/relations?invite=${encodeURIComponent(userId)}` };
   }
   return null;
-}
-
-/** The query text of an invitation preview request, empty without an invitation. */
-export function invitePreviewQuery(invite: LandingInvite | null): string {
-  if (!invite) return "";
-  return invite.kind === "group"
-    ? `group=${encodeURIComponent(invite.code)}`
-    : `invite=${encodeURIComponent(invite.userId)}`;
 }
 
 export function withRedirect(path: string, target?: string | null): string {
