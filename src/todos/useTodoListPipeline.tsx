@@ -1,0 +1,442 @@
+import { CheckCheck, ChevronDown } from "lucide-react";
+import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { routes } from "@/app/routes";
+import { dateFormats, groupTodoReadOnlyText, nearDayLabel, todayKey } from "@/shared/lib/dates";
+import { completedRowVariants, completedSectionVariants } from "@/shared/lib/motion";
+import {
+  groupByDate,
+  latestCompletionTime,
+  orderListDates,
+  sameDates,
+  shareGroups,
+  type TodoGroups,
+  todoItemKey,
+  type WindowedItems,
+  windowFarSeries,
+} from "@/todos/list-order";
+import { useCompletionScope } from "@/todos/ReminderSection";
+import { hasTodoActions } from "@/todos/TodoActionSheet";
+import { TodoRow } from "@/todos/TodoRow";
+import type { CompletionMode, TodoListItem, TodoListResponse, TodoStatusFilter } from "@/todos/todo";
+import { useCompletionTracker } from "@/todos/useCompletionTracker";
+import { flipKeyAttribute, useFlipReorder } from "@/todos/useFlipReorder";
+import { useTodoMutations } from "@/todos/useTodoMutations";
+import { AnimatedNumber } from "@/ui/AnimatedNumber";
+import { Button } from "@/ui/Button";
+import { sectionCardClassName } from "@/ui/classNames";
+import { ListSkeleton } from "@/ui/skeletons";
+import { EmptyState, QueryErrorState } from "@/ui/states";
+
+export {
+  farSeriesWindowDays,
+  groupByDate,
+  latestCompletionTime,
+  orderListDates,
+  type TodoGroups,
+  todoItemKey,
+  type WindowedItems,
+  windowFarSeries,
+} from "@/todos/list-order";
+export { completionHoldMs, useCompletionTracker } from "@/todos/useCompletionTracker";
+export { useFlipReorder } from "@/todos/useFlipReorder";
+
+type ItemHandler = (item: TodoListItem) => void;
+
+const noItems: TodoListItem[] = [];
+
+interface ListQuery {
+  data?: TodoListResponse;
+}
+
+export interface CompletionRequest {
+  todoId: string;
+  date: string;
+  completed: boolean;
+  mode: CompletionMode;
+}
+
+/**
+ * The state and handlers of one list screen: the answer windowed, grouped by day and ordered, the
+ * far-series switch, the completion hold, and the row handlers (stable, so memoised rows stay put).
+ */
+export function useTodoListPipeline(
+  query: ListQuery,
+  tab: TodoStatusFilter,
+  options: { todayAnchor?: boolean } = {},
+) {
+  const navigate = useNavigate();
+  const { complete } = useTodoMutations();
+  const tracker = useCompletionTracker();
+  const { trackCompletion, completionHoldMs, clearCompletionTimes, isInExitWindow } = tracker;
+  const [showFuture, setShowFuture] = useState(false);
+  const [actionItem, setActionItem] = useState<TodoListItem | null>(null);
+
+  const sendComplete = complete.mutate;
+  const send = useCallback(
+    (change: CompletionRequest) => {
+      trackCompletion(change);
+      sendComplete({ ...change, minSettledDelayMs: completionHoldMs });
+    },
+    [trackCompletion, sendComplete, completionHoldMs],
+  );
+  const { requestComplete, completeNode } = useCompletionScope(send);
+  const requestRef = useRef(requestComplete);
+  requestRef.current = requestComplete;
+
+  const rawItems = query.data?.items ?? noItems;
+  const total = typeof query.data?.total === "number" ? query.data.total : rawItems.length;
+  const today = todayKey();
+
+  const windowed = useMemo<WindowedItems>(
+    () =>
+      tab === "completed"
+        ? { items: rawItems, futureCount: 0 }
+        : windowFarSeries(rawItems, today, showFuture),
+    [rawItems, today, showFuture, tab],
+  );
+
+  const anchor = options.todayAnchor && tab !== "completed" && total > 0 ? today : null;
+  const groupsRef = useRef<TodoGroups | null>(null);
+  const groups = useMemo(
+    () => shareGroups(groupsRef.current, groupByDate(windowed.items, anchor)),
+    [windowed, anchor],
+  );
+  groupsRef.current = groups;
+
+  const datesRef = useRef<readonly string[] | null>(null);
+  // Read at every render: the exit windows move with the clock, not with the answer.
+  const dates = sameDates(datesRef.current, orderListDates(groups, today, tab, isInExitWindow));
+  datesRef.current = dates;
+
+  const toggleFuture = useCallback(() => setShowFuture((on) => !on), []);
+  const resetView = useCallback(() => {
+    clearCompletionTimes();
+    setShowFuture(false);
+  }, [clearCompletionTimes]);
+  const onOpen = useCallback<ItemHandler>((item) => navigate(routes.todoDetail(item.todoId)), [navigate]);
+  const onToggle = useCallback<ItemHandler>(
+    (item) =>
+      requestRef.current({
+        todoId: item.todoId,
+        date: item.date,
+        title: item.title,
+        type: item.type,
+        total: item.progress?.total ?? 0,
+        completed: item.completed,
+      }),
+    [],
+  );
+  const onMore = useCallback<ItemHandler>((item) => setActionItem(item), []);
+  const closeAction = useCallback(() => setActionItem(null), []);
+
+  return {
+    completionTimes: tracker.completionTimes,
+    completeNode,
+    rawItems,
+    total,
+    today,
+    windowed,
+    groups,
+    dates,
+    showFuture,
+    toggleFuture,
+    resetView,
+    clearCompletionTimes,
+    onOpen,
+    onToggle,
+    onMore,
+    actionItem,
+    closeAction,
+  };
+}
+
+export type TodoListPipeline = ReturnType<typeof useTodoListPipeline>;
+
+export interface TodoListViewProps {
+  tab: TodoStatusFilter;
+  isLoading: boolean;
+  isPlaceholderData: boolean;
+  isError: boolean;
+  onRetry: () => void;
+  loadedCount: number;
+  total: number;
+  groups: TodoGroups;
+  dates: readonly string[];
+  today: string;
+  futureCount: number;
+  showFuture: boolean;
+  onToggleFuture: () => void;
+  onOpen: ItemHandler;
+  onToggle: ItemHandler;
+  onMore: ItemHandler;
+  completionTimes: ReadonlyMap<string, number>;
+  reachedLoadLimit: boolean;
+  onLoadMore: () => void;
+  onNew: () => void;
+}
+
+/** The body of a list screen: loading, failure, empty, the day cards, the far toggle, paging. */
+export function TodoListView(props: TodoListViewProps) {
+  const { tab, isLoading, isPlaceholderData, isError, loadedCount, total, futureCount, showFuture } = props;
+  const completedTab = tab === "completed";
+  return (
+    <motion.div
+      initial={{ opacity: 0 }}
+      animate={{ opacity: isPlaceholderData ? 0.6 : 1 }}
+      transition={{ duration: 0.2 }}
+      className={isPlaceholderData ? "pointer-events-none flex flex-col gap-3" : "flex flex-col gap-3"}
+      aria-busy={isLoading || isPlaceholderData || undefined}
+    >
+      <AnimatePresence>
+        {isLoading && (
+          <motion.div
+            key="loading"
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1 }}
+            exit={{ opacity: 0 }}
+            transition={{ duration: 0.12 }}
+          >
+            <ListSkeleton />
+          </motion.div>
+        )}
+      </AnimatePresence>
+      {isError && <QueryErrorState onRetry={props.onRetry} />}
+      {!isLoading && !isError && loadedCount === 0 && (
+        <section className={sectionCardClassName}>
+          {completedTab ? (
+            <EmptyState icon={CheckCheck} title="暂无已完成记录" />
+          ) : (
+            <EmptyState
+              title="暂无待办"
+              action={
+                <Button size="sm" onClick={props.onNew}>
+                  新建
+                </Button>
+              }
+            />
+          )}
+        </section>
+      )}
+      <TodoDayList
+        dates={props.dates}
+        groups={props.groups}
+        today={props.today}
+        onOpen={props.onOpen}
+        onToggle={props.onToggle}
+        onMore={props.onMore}
+        completionTimes={props.completionTimes}
+      />
+      {!completedTab && futureCount > 0 && (
+        <Button
+          variant="secondary"
+          className="w-full"
+          onClick={props.onToggleFuture}
+          aria-expanded={showFuture}
+        >
+          {showFuture ? "收起更远的待办系列" : `还有 ${futureCount} 个更远的待办系列，显示`}
+          <ChevronDown
+            aria-hidden
+            className={`size-4 transition-transform duration-200 ${showFuture ? "rotate-180" : ""}`}
+          />
+        </Button>
+      )}
+      {completedTab &&
+        loadedCount < total &&
+        (props.reachedLoadLimit ? (
+          <p className="py-2 text-center text-sm text-muted">
+            已显示最近 {loadedCount} 条，共 {total} 条完成记录
+          </p>
+        ) : (
+          <Button variant="secondary" className="w-full" onClick={props.onLoadMore}>
+            加载更早的完成记录（已显示 {loadedCount}/{total}）
+          </Button>
+        ))}
+    </motion.div>
+  );
+}
+
+export interface TodoDayListProps {
+  dates: readonly string[];
+  groups: TodoGroups;
+  today: string;
+  onOpen: ItemHandler;
+  onToggle: ItemHandler;
+  onMore: ItemHandler;
+  completionTimes: ReadonlyMap<string, number>;
+}
+
+function hasReadOnlyGroupItem(groups: TodoGroups, dates: readonly string[]) {
+  for (const date of dates)
+    for (const item of groups.get(date) ?? noItems)
+      if (item.type === "group" && item.role === "group_member") return true;
+  return false;
+}
+
+/** The day cards, sliding to their new places when the order changes. */
+export const TodoDayList = memo(function TodoDayList({
+  dates,
+  groups,
+  today,
+  onOpen,
+  onToggle,
+  onMore,
+  completionTimes,
+}: TodoDayListProps) {
+  const reduceMotion = useReducedMotion() ?? false;
+  const containerRef = useRef<HTMLDivElement>(null);
+  useFlipReorder(containerRef, dates, reduceMotion);
+  const readOnlyHint = useMemo(() => hasReadOnlyGroupItem(groups, dates), [groups, dates]);
+  return (
+    <>
+      {readOnlyHint && <p className="px-1 text-xs text-muted">{groupTodoReadOnlyText}</p>}
+      <div ref={containerRef} className="flex flex-col gap-3">
+        <AnimatePresence initial={false}>
+          {dates.map((date, index) => (
+            <TodoDaySection
+              key={date}
+              date={date}
+              index={index}
+              items={groups.get(date) ?? noItems}
+              today={today}
+              onOpen={onOpen}
+              onToggle={onToggle}
+              onMore={onMore}
+              completionTimes={completionTimes}
+              reduceMotion={reduceMotion}
+            />
+          ))}
+        </AnimatePresence>
+      </div>
+    </>
+  );
+});
+
+export interface TodoDaySectionProps {
+  date: string;
+  index: number;
+  items: readonly TodoListItem[];
+  today: string;
+  onOpen: ItemHandler;
+  onToggle: ItemHandler;
+  onMore: ItemHandler;
+  completionTimes: ReadonlyMap<string, number>;
+  reduceMotion: boolean;
+}
+
+/** One day: its heading with the count, and its rows (or a line for a free day). */
+export const TodoDaySection = memo(function TodoDaySection({
+  date,
+  index,
+  items,
+  today,
+  onOpen,
+  onToggle,
+  onMore,
+  completionTimes,
+  reduceMotion,
+}: TodoDaySectionProps) {
+  const isToday = date === today;
+  const near = nearDayLabel(date, today);
+  const keys = useMemo(() => items.map(todoItemKey), [items]);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  useFlipReorder(rowsRef, keys, reduceMotion);
+  const completedAt = latestCompletionTime(items, completionTimes);
+  return (
+    <motion.section
+      {...{ [flipKeyAttribute]: date }}
+      variants={completedSectionVariants}
+      custom={{ index, completedAt, reduceMotion }}
+      initial="hidden"
+      animate="visible"
+      exit="exit"
+      className={`overflow-hidden ${sectionCardClassName}`}
+      aria-label={dateFormats.monthDay(date)}
+    >
+      <header className="flex items-center justify-between px-4 pt-3 pb-1">
+        <h2 className={isToday ? "font-semibold text-primary" : "font-semibold text-text"}>
+          {dateFormats.monthDay(date)}
+          {near && `（${near}）`}
+        </h2>
+        {items.length > 0 && (
+          <span className="text-sm text-muted">
+            <AnimatedNumber value={items.length} /> 条
+          </span>
+        )}
+      </header>
+      <div ref={rowsRef} className="flex flex-col pb-1.5">
+        {items.length === 0 ? (
+          <p className="px-4 pt-1 pb-3 text-sm text-muted">
+            {isToday ? "今天都完成了，留点时间给自己。" : "这一天没有安排。"}
+          </p>
+        ) : (
+          <AnimatePresence initial={false}>
+            {items.map((item) => {
+              const key = todoItemKey(item);
+              return (
+                <TodoRowSlot
+                  key={key}
+                  rowKey={key}
+                  item={item}
+                  completedAt={completionTimes.get(key) ?? null}
+                  reduceMotion={reduceMotion}
+                  onOpen={onOpen}
+                  onToggle={onToggle}
+                  onMore={onMore}
+                />
+              );
+            })}
+          </AnimatePresence>
+        )}
+      </div>
+    </motion.section>
+  );
+});
+
+interface TodoRowSlotProps extends TodoListRowProps {
+  rowKey: string;
+  completedAt: number | null;
+  reduceMotion: boolean;
+}
+
+/** The moving, leaving frame of one row; memoised so a section redraw leaves its other rows alone. */
+const TodoRowSlot = memo(function TodoRowSlot({
+  rowKey,
+  completedAt,
+  reduceMotion,
+  ...row
+}: TodoRowSlotProps) {
+  return (
+    <motion.div
+      {...{ [flipKeyAttribute]: rowKey }}
+      variants={completedRowVariants}
+      custom={{ completedAt, reduceMotion }}
+      initial="hidden"
+      animate="visible"
+      exit="exit"
+    >
+      <TodoListRow {...row} />
+    </motion.div>
+  );
+});
+
+export interface TodoListRowProps {
+  item: TodoListItem;
+  onOpen: ItemHandler;
+  onToggle: ItemHandler;
+  onMore: ItemHandler;
+}
+
+/** A list row: no border; the more button only when the viewer has an action on the item. */
+export const TodoListRow = memo(function TodoListRow({ item, onOpen, onToggle, onMore }: TodoListRowProps) {
+  return (
+    <TodoRow
+      item={item}
+      bordered={false}
+      onOpen={onOpen}
+      onToggle={onToggle}
+      onMore={hasTodoActions(item) ? onMore : undefined}
+    />
+  );
+});
