@@ -1,5 +1,6 @@
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, buildQuery } from "@/shared/lib/api";
+import { useAppMutation } from "@/shared/lib/query-client";
 import { invalidateTodoQueries, listRefreshMs, liveRefreshMs, todoQueryKeys } from "@/shared/lib/query-keys";
 import type {
   PendingConfirmationsResponse,
@@ -61,10 +62,13 @@ export function usePendingConfirmations(enabled = true) {
   });
 }
 
-/** Sets the viewer's own reminder choice for a whole series. */
+/**
+ * Sets the viewer's own reminder choice for a whole series. A caller's own `onError` keeps the
+ * client-wide error toast quiet, so a failure is shown once.
+ */
 export function useTodoReminderOverride(todoId: string) {
   const client = useQueryClient();
-  return useMutation({
+  return useAppMutation({
     mutationFn: (override: ReminderOverride) =>
       apiRequest<void>(apiPath`/api/todos/${todoId}/reminder`, {
         method: "PUT",
