@@ -6,11 +6,11 @@ export type ButtonVariant = "primary" | "secondary" | "danger" | "ghost" | "link
 export type ButtonSize = "default" | "sm" | "lg" | "icon-expand";
 
 const variantClasses: Record<ButtonVariant, string> = {
-  primary: "bg-primary text-on-primary shadow-sm hover:bg-primary-strong",
+  primary: "bg-primary text-on-primary shadow-sm hover:bg-primary-hover",
   secondary: "border border-border bg-surface text-text hover:bg-bg",
   danger: "bg-danger text-white shadow-sm hover:brightness-95",
   ghost: "text-text hover:bg-bg",
-  link: "text-primary underline-offset-4 hover:underline",
+  link: "text-primary-ink underline-offset-4 hover:underline",
   "link-danger": "text-danger underline-offset-4 hover:underline",
 };
 

@@ -38,7 +38,7 @@ function ToastCard({ item }: { item: ToastItem }) {
       {item.action && (
         <button
           type="button"
-          className="shrink-0 rounded-md px-1.5 font-medium text-primary hover:underline focus-visible:outline-2 focus-visible:outline-primary"
+          className="shrink-0 rounded-md px-1.5 font-medium text-primary-ink hover:underline focus-visible:outline-2 focus-visible:outline-primary"
           onClick={() => {
             const action = item.action!;
             dismiss(item.id);

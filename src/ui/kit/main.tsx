@@ -355,7 +355,7 @@ function Gallery() {
         back={false}
         description="开发用页面"
         actions={
-          <Link className="text-sm text-primary" to="/kit.html?view=editor">
+          <Link className="text-sm text-primary-ink" to="/kit.html?view=editor">
             编辑器示例
           </Link>
         }
@@ -389,7 +389,7 @@ function EditorDemo() {
           <Button variant="secondary" onClick={() => setDialog(true)}>
             打开弹窗
           </Button>
-          <Link className="text-sm text-primary" to="/kit.html?view=other">
+          <Link className="text-sm text-primary-ink" to="/kit.html?view=other">
             去别的页面
           </Link>
         </div>
@@ -417,7 +417,7 @@ function OtherPage() {
   return (
     <PageStack>
       <PageHeader title="别的页面" backTo="/kit.html" />
-      <Link className="text-sm text-primary" to="/kit.html?view=editor">
+      <Link className="text-sm text-primary-ink" to="/kit.html?view=editor">
         回到编辑器
       </Link>
     </PageStack>
