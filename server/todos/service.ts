@@ -13,7 +13,7 @@ import type {
 import type { Db } from "../db";
 import { type AppContext, fail } from "../http";
 import { type Access, accessFor, listsTodo } from "./access";
-import { nextRuleDate, ruleDates, type SeriesRule } from "./recurrence";
+import { ruleDates, type SeriesRule } from "./recurrence";
 import { reminderStateFor } from "./reminders";
 import { completedBy, confirmationOf, detailRecord, listItem, occurrenceValues } from "./serialize";
 import {
@@ -25,6 +25,7 @@ import {
   loadTodo,
   loadTodos,
   nameReader,
+  nextOccurrence,
   type OccurrencePatch,
   occurrenceDates,
   participantOf,
@@ -625,7 +626,7 @@ function openItems(
     } else if (query.collapsed && todo.row.recurrence !== "none") {
       dates = occurrenceDates(todo, from, [nearEnd, to].sort()[0]);
       if (!dates.some((date) => date >= today)) {
-        const next = occurrenceDates(todo, addDaysToKey(nearEnd, 1), addDaysToKey(nearEnd, 3700))[0];
+        const next = nextOccurrence(todo, addDaysToKey(nearEnd, 1));
         if (next) dates.push(next);
       }
     } else {
@@ -761,7 +762,7 @@ export function pendingConfirmations(ctx: AppContext, viewerId: string): Pending
     if (todo.row.type === "personal") continue;
     const access = accessFor(db, todo, viewerId);
     if (!listsTodo(access) || access.role === "group_member") continue;
-    const stillRuns = nextRuleDate(todo.rule, today) !== null;
+    const stillRuns = nextOccurrence(todo, today) !== null;
     const unconfirmed = activeParticipants(todo).filter(
       (p) => p.user_id !== todo.row.creator_id && p.series_confirmed !== 1,
     );
@@ -783,7 +784,7 @@ export function pendingConfirmations(ctx: AppContext, viewerId: string): Pending
       todoId: todo.row.id,
       title: todo.row.title,
       startDate: todo.row.start_date,
-      creatorName: nameOf(todo.row.proxy_creator_id ?? todo.row.creator_id),
+      creatorName: nameOf(todo.row.creator_id),
       viewerPending,
       unconfirmedCount: unconfirmed.length,
       unconfirmedNames: unconfirmed.map((p) => nameOf(p.user_id)),

@@ -7,7 +7,7 @@ import type {
   TodoType,
 } from "../../src/todos/todo";
 import type { Db } from "../db";
-import { ruleDatesBetween, type SeriesRule } from "./recurrence";
+import { ruleDates, ruleDatesBetween, type SeriesRule } from "./recurrence";
 
 export interface TodoRow {
   id: string;
@@ -181,6 +181,21 @@ export function occurrenceDates(todo: LoadedTodo, from: string, to: string): str
     else if (occurrence.extra) dates.add(date);
   }
   return [...dates].sort();
+}
+
+/** The first occurrence on or after `from`, however far ahead, or null. */
+export function nextOccurrence(todo: LoadedTodo, from: string): string | null {
+  let next: string | null = null;
+  for (const date of ruleDates(todo.rule, "2100-12-31", from)) {
+    if (date < from || todo.occurrences.get(date)?.deleted) continue;
+    next = date;
+    break;
+  }
+  for (const [date, occurrence] of todo.occurrences) {
+    if (occurrence.extra && !occurrence.deleted && date >= from && (next === null || date < next))
+      next = date;
+  }
+  return next;
 }
 
 export function isOccurrence(todo: LoadedTodo, date: string): boolean {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { lunarToSolar } from "../../src/shared/lib/lunar";
 import type { TodoDetail, TodoListItem } from "../../src/todos/todo";
 import { friendItem } from "./serialize";
 import { testToday, todoFixture } from "./test-fixture";
@@ -467,6 +468,31 @@ describe("lists", () => {
     expect(of(far)).toEqual(["2026-12-24"]);
     // The list is in date order.
     expect(list.map((i) => i.date)).toEqual([...list.map((i) => i.date)].sort());
+  });
+
+  it("lists a lunar yearly series from a leap month on the detail, in both modes", async () => {
+    const { f, alice } = people();
+    const start = lunarToSolar(2025, 6, 10, true)!;
+    f.setNow(Date.UTC(2025, 6, 1, 12));
+    const sameDay = await f.create(alice.token, {
+      startDate: start,
+      recurrence: { type: "yearly", lunar: true },
+    });
+    const leapOnly = await f.create(alice.token, {
+      startDate: start,
+      recurrence: { type: "yearly", lunar: true, lunarLeap: "leap-only", countLimit: 2 },
+    });
+    const dates = async (id: string) => (await detail(f, alice.token, id)).occurrences.map((o) => o.date);
+    expect((await dates(sameDay)).slice(0, 3)).toEqual([
+      start,
+      lunarToSolar(2026, 6, 10),
+      lunarToSolar(2027, 6, 10),
+    ]);
+    expect(await dates(leapOnly)).toEqual([start, lunarToSolar(2036, 6, 10, true)]);
+    expect((await detail(f, alice.token, leapOnly)).todo).toMatchObject({
+      lunar: true,
+      lunarLeap: "leap-only",
+    });
   });
 
   it("pages the completed tab latest first with the full count", async () => {
