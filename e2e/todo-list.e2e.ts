@@ -1,0 +1,132 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { buildHarness, harnessPath } from "../bench/build-harness";
+import {
+  api,
+  createTodo,
+  localDateKey,
+  type SeededAccount,
+  seedAccount,
+  seedFriendship,
+} from "../bench/seed";
+import { launchBrowser, newPage, startStack } from "./harness";
+
+// The list alone, served from a build that carries the development-only list page.
+let stack: Awaited<ReturnType<typeof startStack>>;
+let browser: Awaited<ReturnType<typeof launchBrowser>>;
+
+beforeAll(async () => {
+  process.env.TANDREL_E2E_DIST = buildHarness(".tmp/dist-todolist-e2e");
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function openList(account: SeededAccount, status = "all") {
+  const opened = await newPage(browser, stack.origin);
+  await opened.context.addInitScript((token) => localStorage.setItem("tandrel.token", token), account.token);
+  await opened.page.goto(`${harnessPath}?status=${status}`);
+  return opened;
+}
+
+const row = (page: Page, title: string) =>
+  page.locator("div[data-flip-key]").filter({ has: page.getByText(title, { exact: true }) });
+const toggleOf = (page: Page, title: string) =>
+  row(page, title).getByRole("button", { name: /标记完成|取消完成/ });
+
+async function ownItem(account: SeededAccount, todoId: string) {
+  const res = await api<{
+    items: Array<{ todoId: string; completed: boolean; progress: { completed: number } }>;
+  }>(stack.origin, "GET", "/api/todos?status=all", account.token);
+  return res.body.items.find((item) => item.todoId === todoId);
+}
+
+describe("completing from the list", () => {
+  test("a tick shows at once, offers 撤销, and 撤销 takes it back on the server", async () => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    const id = await createTodo(stack.origin, me.token, { title: "交水费", startDate: localDateKey() });
+    const { page, pageErrors, context } = await openList(me);
+
+    await toggleOf(page, "交水费").click();
+    await expect.poll(() => toggleOf(page, "交水费").getAttribute("aria-pressed")).toBe("true");
+    const done = page.getByRole("status").filter({ hasText: "已标记完成" });
+    await done.waitFor();
+    await expect.poll(async () => (await ownItem(me, id))?.completed).toBe(true);
+
+    await done.getByRole("button", { name: "撤销" }).click();
+    await expect.poll(() => toggleOf(page, "交水费").getAttribute("aria-pressed")).toBe("false");
+    await expect.poll(async () => (await ownItem(me, id))?.completed).toBe(false);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  test("completing a shared todo for everyone shows as done to the other participant", async () => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    const friend = seedAccount(stack.dataDir, "小舟");
+    seedFriendship(stack.dataDir, me.id, friend.id);
+    const id = await createTodo(stack.origin, me.token, {
+      title: "周末大扫除",
+      type: "shared",
+      startDate: localDateKey(),
+      participantIds: [me.id, friend.id],
+    });
+    // The friend confirms, so the todo counts both of them.
+    await api(stack.origin, "POST", `/api/todos/${id}/confirm`, friend.token);
+
+    const mine = await openList(me);
+    await toggleOf(mine.page, "周末大扫除").click();
+    const dialog = mine.page.getByRole("dialog", { name: "选择完成范围" });
+    await dialog.getByRole("button", { name: "全员完成" }).click();
+    await mine.page.getByRole("status").filter({ hasText: "已标记全员完成" }).waitFor();
+    await expect.poll(async () => (await ownItem(friend, id))?.completed).toBe(true);
+
+    const theirs = await openList(friend);
+    await expect.poll(() => toggleOf(theirs.page, "周末大扫除").getAttribute("aria-pressed")).toBe("true");
+    await row(theirs.page, "周末大扫除").getByText("2/2").waitFor();
+    expect([...mine.pageErrors, ...theirs.pageErrors]).toEqual([]);
+    await mine.context.close();
+    await theirs.context.close();
+  });
+
+  test("a completion the server refuses is rolled back and shows the server's message", async () => {
+    const owner = seedAccount(stack.dataDir, "老周");
+    const me = seedAccount(stack.dataDir, "阿青");
+    seedFriendship(stack.dataDir, owner.id, me.id);
+    const id = await createTodo(stack.origin, owner.token, {
+      title: "订年夜饭",
+      type: "shared",
+      startDate: localDateKey(),
+      participantIds: [owner.id, me.id],
+    });
+    await api(stack.origin, "POST", `/api/todos/${id}/confirm`, me.token);
+    const { page, pageErrors, context } = await openList(me);
+    await row(page, "订年夜饭").waitFor();
+
+    // The owner deletes the todo while it is still on my screen.
+    expect((await api(stack.origin, "DELETE", `/api/todos/${id}`, owner.token)).status).toBeLessThan(300);
+    // Hold the list refresh that follows, so the rolled-back row can be seen before it goes.
+    await page.route(/\/api\/todos\?/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const refused = page.waitForResponse((res) => res.url().includes(`/api/todos/${id}/occurrences/`));
+    await toggleOf(page, "订年夜饭").click();
+    // A shared todo of two asks for the scope first.
+    await page
+      .getByRole("dialog", { name: "选择完成范围" })
+      .getByRole("button", { name: "仅自己已完成" })
+      .click();
+    const answer = await refused;
+    expect(answer.status()).toBeGreaterThanOrEqual(400);
+    const message: string = (await answer.json()).error.message;
+    expect(message).toBeTruthy();
+
+    await page.getByRole("alert").filter({ hasText: message }).waitFor();
+    expect(await toggleOf(page, "订年夜饭").getAttribute("aria-pressed")).toBe("false");
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
