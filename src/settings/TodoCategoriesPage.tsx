@@ -1,0 +1,155 @@
+import { Pencil, Tags, Trash2 } from "lucide-react";
+import { useState } from "react";
+import { settingsTitles } from "@/app/routes";
+import { useProductPaths } from "@/app/useProductPaths";
+import { useTodoCategories, useTodoCategoryMutations } from "@/todos/categories";
+import { categoryNameMaxLength, todoCategoriesMax } from "@/todos/limits";
+import type { TodoCategory } from "@/todos/todo";
+import { Button, IconButton } from "@/ui/Button";
+import { sectionCardClassName } from "@/ui/classNames";
+import { Input } from "@/ui/Field";
+import { PageHeader, PageStack } from "@/ui/PageHeader";
+import { ListSkeleton } from "@/ui/skeletons";
+import { EmptyState, QueryErrorState } from "@/ui/states";
+import { useConfirm } from "@/ui/useConfirm";
+
+const namePlaceholder = "例如：生活、工作、学习";
+
+/** The user's categories: add, rename in place, delete after a question. */
+export function TodoCategoriesPage() {
+  const { settingsPath } = useProductPaths();
+  const categories = useTodoCategories();
+  const { create, rename, remove } = useTodoCategoryMutations();
+  const { confirm, confirmNode } = useConfirm();
+  const [newName, setNewName] = useState("");
+  const [editingId, setEditingId] = useState<string | null>(null);
+  const [editName, setEditName] = useState("");
+
+  const list = categories.data ?? [];
+  const full = list.length >= todoCategoriesMax;
+  const trimmedNew = newName.trim();
+
+  const add = () => {
+    if (!trimmedNew || create.isPending || full) return;
+    create.mutate({ name: trimmedNew }, { onSuccess: () => setNewName("") });
+  };
+
+  const startRename = (category: TodoCategory) => {
+    setEditingId(category.id);
+    setEditName(category.name);
+  };
+
+  const saveRename = (category: TodoCategory) => {
+    const name = editName.trim();
+    if (editingId !== category.id || rename.isPending || !name || name === category.name) return;
+    rename.mutate({ id: category.id, name }, { onSuccess: () => setEditingId(null) });
+  };
+
+  const askDelete = async (category: TodoCategory) => {
+    const done = await confirm({
+      title: `删除分类「${category.name}」？`,
+      description: "已保存该分类的待办不受影响。",
+      confirmText: "删除",
+      danger: true,
+      action: () => remove.mutateAsync({ id: category.id }),
+    });
+    if (done) setEditingId(null);
+  };
+
+  return (
+    <div className="mx-auto w-full max-w-[680px]">
+      <PageStack>
+        <PageHeader title={settingsTitles.categories} backTo={settingsPath} />
+        {categories.isPending ? (
+          <ListSkeleton rows={3} />
+        ) : categories.isError && !categories.data ? (
+          <QueryErrorState onRetry={() => void categories.refetch()} />
+        ) : (
+          <>
+            <section className={`${sectionCardClassName} p-4`}>
+              <form
+                className="flex items-center gap-2"
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  add();
+                }}
+              >
+                <Input
+                  aria-label="分类名称"
+                  placeholder={namePlaceholder}
+                  maxLength={categoryNameMaxLength}
+                  value={newName}
+                  disabled={full}
+                  onChange={(event) => setNewName(event.target.value)}
+                />
+                <Button type="submit" loading={create.isPending} disabled={full || !trimmedNew}>
+                  添加
+                </Button>
+              </form>
+            </section>
+            <section className={sectionCardClassName}>
+              {list.length === 0 ? (
+                <EmptyState icon={Tags} title="暂无分类" />
+              ) : (
+                <ul className="flex flex-col divide-y divide-border">
+                  {list.map((category) =>
+                    editingId === category.id ? (
+                      <li key={category.id} className="flex items-center gap-2 px-4 py-2.5">
+                        <form
+                          className="flex min-w-0 flex-1 items-center gap-2"
+                          onSubmit={(event) => {
+                            event.preventDefault();
+                            saveRename(category);
+                          }}
+                        >
+                          <Input
+                            aria-label={`新名称 ${category.name}`}
+                            maxLength={categoryNameMaxLength}
+                            value={editName}
+                            autoFocus
+                            onChange={(event) => setEditName(event.target.value)}
+                          />
+                          <Button
+                            type="submit"
+                            size="sm"
+                            loading={rename.isPending}
+                            disabled={!editName.trim() || editName.trim() === category.name}
+                          >
+                            保存
+                          </Button>
+                          <Button size="sm" variant="secondary" onClick={() => setEditingId(null)}>
+                            取消
+                          </Button>
+                        </form>
+                      </li>
+                    ) : (
+                      <li key={category.id} className="flex items-center gap-2 px-4 py-2">
+                        <span className="min-w-0 flex-1 truncate text-sm">{category.name}</span>
+                        <IconButton
+                          compact
+                          label={`重命名 ${category.name}`}
+                          onClick={() => startRename(category)}
+                        >
+                          <Pencil aria-hidden className="size-4" />
+                        </IconButton>
+                        <IconButton
+                          compact
+                          label={`删除 ${category.name}`}
+                          className="text-danger hover:text-danger"
+                          onClick={() => void askDelete(category)}
+                        >
+                          <Trash2 aria-hidden className="size-4" />
+                        </IconButton>
+                      </li>
+                    ),
+                  )}
+                </ul>
+              )}
+            </section>
+          </>
+        )}
+      </PageStack>
+      {confirmNode}
+    </div>
+  );
+}
