@@ -1,6 +1,7 @@
 import { Suspense } from "react";
 import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
 import { AppShell } from "@/app/AppShell";
+import { ErrorBoundary } from "@/app/ErrorBoundary";
 import { InstallPage } from "@/app/InstallPage";
 import { LandingPage } from "@/app/LandingPage";
 import { lazyPage } from "@/app/lazy-page";
@@ -76,7 +77,19 @@ function sharedSettingsRoutes(product: "todo" | "share"): RouteObject[] {
   return pages;
 }
 
-export const routeTree: RouteObject[] = [
+/**
+ * The router catches a page's render failure before the application's boundary would; this
+ * boundary inside the router gives it the same report and panel instead of the router's own.
+ */
+function RouteFrame() {
+  return (
+    <ErrorBoundary>
+      <Outlet />
+    </ErrorBoundary>
+  );
+}
+
+const pageRoutes: RouteObject[] = [
   { path: "/", element: <LandingPage /> },
   { path: "/install", element: <InstallPage /> },
   { path: "/privacy", element: <PrivacyPage /> },
@@ -125,5 +138,7 @@ export const routeTree: RouteObject[] = [
   },
   { path: "*", element: <Navigate to="/" replace /> },
 ];
+
+export const routeTree: RouteObject[] = [{ element: <RouteFrame />, children: pageRoutes }];
 
 export const router = createBrowserRouter(routeTree);

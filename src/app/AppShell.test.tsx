@@ -1,0 +1,98 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { render, screen, within } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AppShell, badgeCounts } from "@/app/AppShell";
+import { shareNavItems, todoNavItems } from "@/app/routes";
+import { useAuthStore } from "@/auth/session";
+import { createTestClient, installFakeFetch } from "@/shared/lib/queries/testing";
+
+function stubWidth(width: number) {
+  vi.stubGlobal("matchMedia", (query: string) => ({
+    matches: query.includes("max-width: 767px")
+      ? width <= 767
+      : query.includes("min-width: 768px") && width >= 768,
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
+}
+
+function renderShell(url: string, product: "todo" | "share" = "todo") {
+  const router = createMemoryRouter(
+    [
+      {
+        element: <AppShell product={product} navItems={product === "todo" ? todoNavItems : shareNavItems} />,
+        children: [{ path: "*", element: <p>page body</p> }],
+      },
+    ],
+    { initialEntries: [url] },
+  );
+  render(
+    <QueryClientProvider client={createTestClient()}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  installFakeFetch((call) =>
+    call.url === "/api/badges" ? { body: { friendRequests: 150, pendingConfirmations: 2 } } : { body: {} },
+  );
+  useAuthStore.setState({
+    token: "t",
+    user: { id: "12345678", username: "小林", email: null, emailVerified: false },
+  });
+});
+
+describe("AppShell", () => {
+  it("adds due reminders to the pending count and shows large counts uncapped", () => {
+    expect(badgeCounts({ pendingConfirmations: 2, friendRequests: 150 }, 1)).toEqual({
+      pending: 3,
+      friends: 150,
+    });
+    expect(badgeCounts(undefined, 0)).toEqual({ pending: 0, friends: 0 });
+  });
+
+  it("shows the tab bar without the settings item, with the badges, on a phone", async () => {
+    stubWidth(390);
+    renderShell("/calendar");
+    const nav = screen.getByRole("navigation", { name: "主导航" });
+    const links = within(nav).getAllByRole("link");
+    expect(links.map((link) => link.getAttribute("href"))).toEqual([
+      "/todos",
+      "/calendar",
+      "/assistant",
+      "/relations",
+    ]);
+    expect(links[1].getAttribute("aria-current")).toBe("page");
+    expect(await within(nav).findByLabelText("150 条待处理")).toBeTruthy();
+    expect(await within(nav).findByLabelText("2 条待处理")).toBeTruthy();
+    expect(screen.getByRole("link", { name: "设置" }).getAttribute("href")).toBe("/settings");
+  });
+
+  it("marks no tab on a todo's detail page", () => {
+    stubWidth(390);
+    renderShell("/todos/7");
+    const nav = screen.getByRole("navigation", { name: "主导航" });
+    expect(nav.querySelector('[aria-current="page"]')).toBeNull();
+  });
+
+  it("shows the sidebar with the account entry on a wide screen, highlighted inside settings", () => {
+    stubWidth(1280);
+    renderShell("/share/settings/profile", "share");
+    const account = screen.getByRole("link", { name: "设置" });
+    expect(account.getAttribute("href")).toBe("/share/settings");
+    expect(account.getAttribute("aria-current")).toBe("page");
+    expect(screen.getByText("小林")).toBeTruthy();
+    expect(screen.getByText("账号与设置")).toBeTruthy();
+  });
+
+  it.each(["/todos/new", "/todos/9/edit", "/share/resources/3/edit"])("draws no navigation on %s", (url) => {
+    stubWidth(1280);
+    renderShell(url, url.startsWith("/share") ? "share" : "todo");
+    expect(screen.queryByRole("navigation")).toBeNull();
+    expect(screen.queryByRole("link", { name: "设置" })).toBeNull();
+    expect(screen.getByText("page body")).toBeTruthy();
+  });
+});
