@@ -28,7 +28,8 @@ CREATE TABLE todos (
   lunar INTEGER NOT NULL DEFAULT 0,
   lunar_leap TEXT NOT NULL DEFAULT 'same-day',
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  scheduled_at INTEGER NOT NULL                 -- when the dates or times were last set (reminders before it are moot)
 );
 CREATE INDEX todos_creator ON todos(creator_id);
 CREATE INDEX todos_proxy ON todos(proxy_creator_id);
@@ -54,6 +55,7 @@ CREATE TABLE todo_occurrences (
   extra INTEGER NOT NULL DEFAULT 0,             -- kept although the rule no longer gives this date
   patch TEXT NOT NULL DEFAULT '{}',             -- JSON of the fields edited for this occurrence only
   updated_at INTEGER NOT NULL,
+  scheduled_at INTEGER NOT NULL DEFAULT 0,      -- when this occurrence's own time was last set
   PRIMARY KEY (todo_id, date)
 );
 

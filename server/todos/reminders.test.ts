@@ -120,16 +120,34 @@ describe("reminder feed", () => {
     ]);
   });
 
-  it("gives a later creation instant to a todo set up after its reminder time", async () => {
-    const { f, alice, feed } = await setup(30);
-    const id = await f.create(alice.token, { startTime: "13:00" });
-    const later = testNow + 3600_000;
+  it("moves the creation instant when the time changes, not for other edits", async () => {
+    const { f, alice, bob, feed } = await setup(30);
+    const id = await f.create(alice.token, {
+      type: "shared",
+      participantIds: [alice.id, bob.id],
+      startTime: "13:00",
+    });
+    const created = async () => (await feed(`from=${testToday}&to=${testToday}`))[0].createdAt;
+    f.setNow(testNow + 3600_000);
+    await f.call("PATCH", `/api/todos/${id}`, { token: alice.token, body: { title: "改个名字" } });
+    await f.call("POST", `/api/todos/${id}/leave`, { token: bob.token });
+    expect(await created()).toBe(testNow);
+
+    const later = testNow + 2 * 3600_000;
     f.setNow(later);
     await f.call("PATCH", `/api/todos/${id}`, { token: alice.token, body: { startTime: "13:20" } });
     expect((await feed(`from=${testToday}&to=${testToday}`))[0]).toMatchObject({
       startTime: "13:20",
       createdAt: later,
     });
+
+    const occurrenceEdit = later + 60_000;
+    f.setNow(occurrenceEdit);
+    await f.call("PATCH", `/api/todos/${id}`, {
+      token: alice.token,
+      body: { scope: "occurrence", occurrenceDate: testToday, note: "只改备注" },
+    });
+    expect(await created()).toBe(later);
   });
 
   it("reminds only people who take part", async () => {

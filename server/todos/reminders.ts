@@ -130,12 +130,12 @@ export function reminderFeed(ctx: AppContext, userId: string, from: string, to: 
     for (const date of occurrenceDates(todo, from, to)) {
       if (completedBy(todo, date, userId) || dismissed.has(`${todo.row.id}|${date}`)) continue;
       const values = occurrenceValues(todo, date);
-      // A reminder whose time had passed before the todo (or this occurrence, or the viewer's share
-      // of it) was last set up never counts as due.
+      // A reminder whose time had passed before the todo's time (or this occurrence's, or the
+      // viewer's share or choice) was last set never counts as due; other edits leave it be.
       const createdAt = Math.max(
-        todo.row.updated_at,
+        todo.row.scheduled_at,
         access.participant.joined_at,
-        todo.occurrences.get(date)?.updated_at ?? 0,
+        todo.occurrences.get(date)?.scheduled_at ?? 0,
         updatedAt ?? 0,
       );
       candidates.push({

@@ -209,8 +209,8 @@ export function createTodo(ctx: AppContext, viewerId: string, fields: CreateFiel
     db.prepare(
       `INSERT INTO todos (id, version, type, group_id, creator_id, proxy_creator_id, title, note, priority, category,
          location, start_date, start_time, end_time, end_day_offset, recurrence, weekdays, end_date, count_limit,
-         lunar, lunar_leap, created_at, updated_at)
-       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         lunar, lunar_leap, created_at, updated_at, scheduled_at)
+       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
       fields.type,
@@ -232,6 +232,7 @@ export function createTodo(ctx: AppContext, viewerId: string, fields: CreateFiel
       rule.type === "none" ? null : rule.countLimit,
       rule.lunar ? 1 : 0,
       rule.lunarLeap,
+      now,
       now,
       now,
     );
@@ -323,7 +324,7 @@ export function updateTodo(ctx: AppContext, viewerId: string, id: string, fields
     db.prepare(
       `UPDATE todos SET version = version + 1, type = ?, group_id = ?, title = ?, note = ?, priority = ?, category = ?,
          location = ?, start_date = ?, start_time = ?, end_time = ?, end_day_offset = ?, recurrence = ?, weekdays = ?,
-         end_date = ?, count_limit = ?, lunar = ?, lunar_leap = ?, updated_at = ?
+         end_date = ?, count_limit = ?, lunar = ?, lunar_leap = ?, updated_at = ?, scheduled_at = ?
        WHERE id = ?`,
     ).run(
       type,
@@ -348,6 +349,7 @@ export function updateTodo(ctx: AppContext, viewerId: string, id: string, fields
       rule.lunar ? 1 : 0,
       rule.lunarLeap,
       now,
+      scheduleChanged || startTime !== row.start_time || endTime !== row.end_time ? now : row.scheduled_at,
       id,
     );
     if (participants) setParticipants(db, id, participants, now);
@@ -410,11 +412,23 @@ function updateOccurrence(ctx: AppContext, todo: LoadedTodo, fields: UpdateField
   if (endTime && !startTime) {
     throw new InputError([{ field: "endTime", message: "开始时间为空时结束时间必须为空" }]);
   }
+  const rescheduled =
+    startTime !== current.startTime ||
+    endTime !== current.endTime ||
+    (patch.endDayOffset ?? current.endDayOffset) !== current.endDayOffset;
   db.transaction(() => {
     db.prepare(
-      `INSERT INTO todo_occurrences (todo_id, date, deleted, extra, patch, updated_at) VALUES (?, ?, 0, 0, ?, ?)
-       ON CONFLICT (todo_id, date) DO UPDATE SET patch = excluded.patch, updated_at = excluded.updated_at`,
-    ).run(row.id, date, JSON.stringify(patch), now);
+      `INSERT INTO todo_occurrences (todo_id, date, deleted, extra, patch, updated_at, scheduled_at)
+       VALUES (?, ?, 0, 0, ?, ?, ?)
+       ON CONFLICT (todo_id, date) DO UPDATE SET patch = excluded.patch, updated_at = excluded.updated_at,
+         scheduled_at = excluded.scheduled_at`,
+    ).run(
+      row.id,
+      date,
+      JSON.stringify(patch),
+      now,
+      rescheduled ? now : (todo.occurrences.get(date)?.scheduled_at ?? 0),
+    );
     bumpVersion(db, row.id, now);
     // The changed occurrence is confirmed again by everyone else (or automatically on a grant).
     for (const participant of activeParticipants(todo)) {

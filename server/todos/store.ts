@@ -33,6 +33,7 @@ export interface TodoRow {
   lunar_leap: LunarLeapMode;
   created_at: number;
   updated_at: number;
+  scheduled_at: number;
 }
 
 export interface ParticipantRow {
@@ -52,6 +53,7 @@ export interface OccurrenceRow {
   extra: number;
   patch: string;
   updated_at: number;
+  scheduled_at: number;
 }
 
 export interface StateRow {
