@@ -431,6 +431,15 @@ describe("client error reports", () => {
     expect(row).toEqual({ m: 2000, s: 10_000, u: 2000 });
   });
 
+  it("refuses a body larger than 64 KB before reading it", async () => {
+    const api = clockedApi();
+    const res = await api.call("POST", "/api/errors", {
+      body: { kind: "web-error", message: "x".repeat(70_000) },
+    });
+    expect(res.status).toBe(413);
+    expect(api.db.prepare("SELECT COUNT(*) AS n FROM error_reports").get()).toEqual({ n: 0 });
+  });
+
   it.each([
     [{ kind: "server", message: "x" }],
     [{ kind: "web-error", message: "" }],

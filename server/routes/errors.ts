@@ -1,11 +1,18 @@
 import type { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { storeErrorReport } from "../auth/error-reports";
 import { type AppContext, type AppEnv, bearerToken, readJson, sessionUser } from "../http";
 
 export function registerErrorsRoutes(app: Hono<AppEnv>, ctx: AppContext): void {
   // Open to everyone: a page may fail before or after its session. A token, when it is valid,
   // only ties the report to its user; an invalid one is no reason to lose the report.
-  app.post("/api/errors", async (c) => {
+  // Reports are small (the page cuts them, and keep-alive sends stop at 64 KB); a larger body is
+  // refused before it is read.
+  const limit = bodyLimit({
+    maxSize: 64 * 1024,
+    onError: (c) => c.json({ error: { code: "PAYLOAD_TOO_LARGE", message: "错误报告过大" } }, 413),
+  });
+  app.post("/api/errors", limit, async (c) => {
     const now = ctx.options.now();
     const user = sessionUser(ctx.db, bearerToken(c), now);
     storeErrorReport(ctx.db, await readJson(c), {
