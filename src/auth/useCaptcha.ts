@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { apiRequest, errorMessage } from "@/shared/lib/api";
+import { authErrorText } from "@/auth/auth-errors";
+import { apiRequest } from "@/shared/lib/api";
 import { toast } from "@/ui/toast";
 
 export interface CaptchaChallenge {
@@ -30,7 +31,7 @@ export function useCaptcha() {
       if (challenge.devCode) setCode(challenge.devCode);
     } catch (error) {
       if (mounted.current && request === latest.current)
-        toast(errorMessage(error, "获取图形验证码失败"), "error");
+        toast(authErrorText(error, "获取图形验证码失败"), "error");
     } finally {
       if (mounted.current && request === latest.current) setLoading(false);
     }

@@ -1,6 +1,7 @@
 import { useCallback, useState } from "react";
+import { authErrorText } from "@/auth/auth-errors";
 import { useCountdown } from "@/auth/useCountdown";
-import { apiRequest, errorMessage } from "@/shared/lib/api";
+import { apiRequest } from "@/shared/lib/api";
 import { toast } from "@/ui/toast";
 
 export type EmailCodePurpose = "bind" | "reset";
@@ -52,7 +53,7 @@ export function useEmailCode({
         toast(successMessage, "success");
       }
     } catch (error) {
-      toast(errorMessage(error, "发送失败"), "error");
+      toast(authErrorText(error, "发送失败"), "error");
     } finally {
       setSending(false);
     }
