@@ -1,0 +1,191 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { buildHarness, harnessPath } from "../bench/build-harness";
+import {
+  api,
+  createTodo,
+  localDateKey,
+  type SeededAccount,
+  seedAccount,
+  seedFriendship,
+} from "../bench/seed";
+import { launchBrowser, newPage, startStack } from "./harness";
+
+// A row's action sheet and its place link, on the list page of the development build, against
+// the local server.
+let stack: Awaited<ReturnType<typeof startStack>>;
+let browser: Awaited<ReturnType<typeof launchBrowser>>;
+
+beforeAll(async () => {
+  process.env.TANDREL_E2E_DIST = buildHarness(".tmp/dist-actions");
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function openList(account: SeededAccount, settings: Record<string, string> = {}) {
+  const opened = await newPage(browser, stack.origin);
+  await opened.context.addInitScript(
+    ({ token, extra }) => {
+      localStorage.setItem("tandrel.token", token);
+      for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, value);
+    },
+    { token: account.token, extra: settings },
+  );
+  await opened.page.goto(`${harnessPath}?status=all`);
+  return opened;
+}
+
+const row = (page: Page, title: string) =>
+  page.locator("div[data-flip-key]").filter({ has: page.getByText(title, { exact: true }) });
+
+async function openSheet(page: Page, title: string) {
+  await row(page, title)
+    .getByRole("button", { name: `${title} 的更多操作` })
+    .click();
+  const sheet = page.getByRole("dialog", { name: title });
+  await sheet.waitFor();
+  return sheet;
+}
+
+const toastWith = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+
+async function viewerReminder(account: SeededAccount, todoId: string) {
+  const res = await api<{ viewer: { reminder?: { override: unknown } } }>(
+    stack.origin,
+    "GET",
+    `/api/todos/${todoId}`,
+    account.token,
+  );
+  return res.body.viewer.reminder?.override;
+}
+
+async function listedIds(account: SeededAccount) {
+  const res = await api<{ items: Array<{ todoId: string }> }>(
+    stack.origin,
+    "GET",
+    "/api/todos?status=all",
+    account.token,
+  );
+  return res.body.items.map((item) => item.todoId);
+}
+
+describe("the action sheet", () => {
+  test("sets a reminder override, 0 minutes included, and reads it back", async () => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    const id = await createTodo(stack.origin, me.token, {
+      title: "看牙医",
+      startDate: localDateKey(1),
+      startTime: "09:30",
+    });
+    const { page, pageErrors, context } = await openList(me);
+
+    for (const [label, value] of [
+      ["提前 10 分钟", 10],
+      ["准时", 0],
+      ["不提醒", "off"],
+    ] as const) {
+      const sheet = await openSheet(page, "看牙医");
+      await sheet.getByRole("button", { name: "设置提醒" }).click();
+      const dialog = page.getByRole("dialog", { name: "设置提醒" });
+      const select = dialog.getByRole("combobox", { name: "提醒时间" });
+      await select.selectOption({ label });
+      await dialog.getByRole("button", { name: "保存" }).click();
+      await toastWith(page, "提醒已保存").first().waitFor();
+      await dialog.waitFor({ state: "hidden" });
+      await expect.poll(() => viewerReminder(me, id)).toBe(value);
+    }
+
+    // Reopened, the dialog starts from the stored choice.
+    await (await openSheet(page, "看牙医")).getByRole("button", { name: "设置提醒" }).click();
+    const dialog = page.getByRole("dialog", { name: "设置提醒" });
+    await expect.poll(() => dialog.getByRole("combobox", { name: "提醒时间" }).inputValue()).toBe("off");
+    await expect.poll(() => dialog.textContent()).toContain("不会提醒。");
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  test("a participant leaves after confirming", async () => {
+    const owner = seedAccount(stack.dataDir, "老周");
+    const me = seedAccount(stack.dataDir, "阿青");
+    seedFriendship(stack.dataDir, owner.id, me.id);
+    const id = await createTodo(stack.origin, owner.token, {
+      title: "订年夜饭",
+      type: "shared",
+      startDate: localDateKey(),
+      participantIds: [owner.id, me.id],
+    });
+    await api(stack.origin, "POST", `/api/todos/${id}/confirm`, me.token);
+    const { page, pageErrors, context } = await openList(me);
+
+    const sheet = await openSheet(page, "订年夜饭");
+    const entries = await sheet.getByRole("button").allTextContents();
+    expect(entries.filter((text) => text !== "")).toEqual(["设置提醒", "退出我的这份"]);
+    await sheet.getByRole("button", { name: "退出我的这份" }).click();
+    const question = page.getByRole("dialog", { name: "退出我的这份？" });
+    await question.getByRole("button", { name: "退出" }).click();
+    await toastWith(page, "已退出这条待办").waitFor();
+    await expect.poll(() => listedIds(me)).not.toContain(id);
+    await expect.poll(() => row(page, "订年夜饭").count()).toBe(0);
+    // the owner keeps the todo
+    expect(await listedIds(owner)).toContain(id);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  test("deleting asks first; cancelled keeps the todo, confirmed removes it", async () => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    const id = await createTodo(stack.origin, me.token, { title: "退快递", startDate: localDateKey() });
+    const { page, pageErrors, context } = await openList(me);
+
+    await (await openSheet(page, "退快递")).getByRole("button", { name: "删除整个待办" }).click();
+    const question = page.getByRole("dialog", { name: "删除「退快递」？" });
+    await question.getByRole("button", { name: "取消" }).click();
+    await question.waitFor({ state: "hidden" });
+    expect(await listedIds(me)).toContain(id);
+
+    await (await openSheet(page, "退快递")).getByRole("button", { name: "删除整个待办" }).click();
+    await question.getByRole("button", { name: "删除" }).click();
+    await toastWith(page, "待办已删除").waitFor();
+    await expect.poll(() => row(page, "退快递").count()).toBe(0);
+    expect((await api(stack.origin, "GET", `/api/todos/${id}`, me.token)).status).toBe(404);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a row's place", () => {
+  test("opens AMap's web page in a new window in a browser, name and address escaped", async () => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    const created = await api<{ todo: { id: string } }>(stack.origin, "POST", "/api/todos", me.token, {
+      type: "personal",
+      title: "取蛋糕",
+      startDate: localDateKey(),
+      location: { name: "好利来 & 甜品", address: "建国路 88 号, B1", longitude: null, latitude: null },
+    });
+    expect(created.status).toBeLessThan(300);
+    const { page, pageErrors, context } = await openList(me, { "tandrel.location.amap-variant": "harmony" });
+    // Nothing leaves this machine: AMap's page is answered here.
+    await context.route(/^https:\/\/uri\.amap\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<title>amap</title>" }),
+    );
+
+    const popup = context.waitForEvent("page");
+    await row(page, "取蛋糕").getByRole("button", { name: "打开导航" }).click();
+    const opened = await popup;
+    await opened.waitForURL(/^https:\/\/uri\.amap\.com\//);
+    const url = new URL(opened.url());
+    expect(url.pathname).toBe("/search");
+    expect(url.search).toBe(
+      `?keyword=${encodeURIComponent("好利来").replace(/%20/g, "+")}+%26+${encodeURIComponent("甜品")}+` +
+        `${encodeURIComponent("建国路")}+88+${encodeURIComponent("号")}%2C+B1&src=tandrel&coordinate=gaode&callnative=0`,
+    );
+    // opened without a way back to the application
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
