@@ -279,7 +279,8 @@ export function updateTodo(ctx: AppContext, viewerId: string, id: string, fields
   const type = fields.type ?? row.type;
   const startDate = fields.startDate ?? row.start_date;
   const startTime = fields.startTime !== undefined ? fields.startTime : row.start_time;
-  const endTime = fields.endTime !== undefined ? fields.endTime : row.end_time;
+  // An all-day todo has no end time: clearing the start drops a stored end with it.
+  const endTime = fields.endTime !== undefined ? fields.endTime : startTime === null ? null : row.end_time;
   const rule = mergedRule(todo.rule, fields.recurrence, startDate);
   const issues = seriesIssues({
     startDate,
@@ -408,6 +409,7 @@ function updateOccurrence(ctx: AppContext, todo: LoadedTodo, fields: UpdateField
   }
   const current = occurrenceValues(todo, date);
   const startTime = patch.startTime !== undefined ? patch.startTime : current.startTime;
+  if (startTime === null && fields.endTime === undefined) patch.endTime = null;
   const endTime = patch.endTime !== undefined ? patch.endTime : current.endTime;
   if (endTime && !startTime) {
     throw new InputError([{ field: "endTime", message: "开始时间为空时结束时间必须为空" }]);

@@ -262,6 +262,35 @@ describe("versions", () => {
     expect(missing.status).toBe(404);
   });
 
+  it.each([
+    ["series", {}],
+    ["occurrence", { scope: "occurrence", occurrenceDate: testToday }],
+  ])(
+    "turns a timed %s all-day when only the start is cleared, and refuses an end alone",
+    async (_s, scope) => {
+      const { f, alice } = people();
+      const id = await f.create(alice.token, {
+        startTime: "09:00",
+        endTime: "10:00",
+        recurrence: { type: "daily" },
+      });
+      const cleared = await f.call("PATCH", `/api/todos/${id}`, {
+        token: alice.token,
+        body: { ...scope, startTime: null },
+      });
+      expect(cleared.status).toBe(200);
+      expect((await items(f, alice.token)).find((i) => i.date === testToday)).toMatchObject({
+        startTime: null,
+        endTime: null,
+      });
+      const endOnly = await f.call("PATCH", `/api/todos/${id}`, {
+        token: alice.token,
+        body: { ...scope, endTime: "11:00" },
+      });
+      expect(endOnly.body.error.message).toBe("开始时间为空时结束时间必须为空");
+    },
+  );
+
   it("keeps completed past occurrences on their day when the series moves", async () => {
     const { f, alice } = people();
     const id = await f.create(alice.token, {
