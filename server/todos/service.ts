@@ -1,6 +1,11 @@
 import { randomUUID } from "node:crypto";
 import { addDaysToKey, formatDateKey } from "../../src/shared/lib/date-keys";
-import { completedPageSize, defaultListWindowDays, detailOccurrencesMax } from "../../src/todos/limits";
+import {
+  completedLimitMax,
+  completedPageSize,
+  defaultListWindowDays,
+  detailOccurrencesMax,
+} from "../../src/todos/limits";
 import type {
   CompletionMode,
   PendingConfirmation,
@@ -15,7 +20,14 @@ import { type AppContext, fail } from "../http";
 import { type Access, accessFor, listsTodo } from "./access";
 import { ruleDates, type SeriesRule } from "./recurrence";
 import { reminderStateFor } from "./reminders";
-import { completedBy, confirmationOf, detailRecord, listItem, occurrenceValues } from "./serialize";
+import {
+  completedBy,
+  confirmationOf,
+  detailRecord,
+  friendItem,
+  listItem,
+  occurrenceValues,
+} from "./serialize";
 import {
   activeParticipants,
   grantsOf,
@@ -822,4 +834,24 @@ export function badges(
     .get(viewerId) as { n: number };
   const pending = pendingConfirmations(ctx, viewerId).filter((p) => p.viewerPending).length;
   return { friendRequests: row.n, pendingConfirmations: pending };
+}
+
+/**
+ * A friend's items over [from, to] as the viewer may see them: only when the friend shares their
+ * calendar with the viewer, and at the level "busy" with the time alone. Null when not shared.
+ */
+export function friendCalendarItems(
+  ctx: AppContext,
+  viewerId: string,
+  friendId: string,
+  range: { from: string; to: string; status: TodoStatusFilter },
+): TodoListItem[] | null {
+  const share = ctx.db
+    .prepare("SELECT calendar_share FROM friendships WHERE user_id = ? AND friend_id = ?")
+    .get(friendId, viewerId) as { calendar_share: string | null } | undefined;
+  const level = share?.calendar_share;
+  if (level !== "busy" && level !== "full") return null;
+  const owner = { id: friendId, name: nameReader(ctx.db, viewerId)(friendId) };
+  const own = listTodos(ctx, friendId, { ...everything, ...range, limit: completedLimitMax });
+  return own.items.map((item) => friendItem(item, owner, level));
 }

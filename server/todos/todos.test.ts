@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { lunarToSolar } from "../../src/shared/lib/lunar";
 import type { TodoDetail, TodoListItem } from "../../src/todos/todo";
 import { friendItem } from "./serialize";
+import { friendCalendarItems } from "./service";
 import { testToday, todoFixture } from "./test-fixture";
 
 type Fixture = ReturnType<typeof todoFixture>;
@@ -591,6 +592,21 @@ describe("a friend's item shared at level busy", () => {
     const text = JSON.stringify(busy);
     for (const secret of ["看牙医", "带医保卡", "口腔医院", "中山路", "健康", "甲"])
       expect(text).not.toContain(secret);
+  });
+
+  it("reaches the viewer only through the friend's sharing level", async () => {
+    const { f, alice, bob } = people();
+    await f.create(bob.token, { title: "看牙医", startTime: "09:00", endTime: "10:00" });
+    const range = { from: testToday, to: testToday, status: "all" as const };
+    expect(friendCalendarItems(f.ctx, alice.id, bob.id, range)).toBeNull();
+    f.db
+      .prepare("UPDATE friendships SET calendar_share = 'busy' WHERE user_id = ? AND friend_id = ?")
+      .run(bob.id, alice.id);
+    const [busy] = friendCalendarItems(f.ctx, alice.id, bob.id, range)!;
+    expect(busy).toMatchObject({ ownerId: bob.id, shareLevel: "busy", startTime: "09:00" });
+    expect(JSON.stringify(busy)).not.toContain("看牙医");
+    // Sharing runs one way: Alice has shared nothing with Bob.
+    expect(friendCalendarItems(f.ctx, bob.id, alice.id, range)).toBeNull();
   });
 
   it("shares the item itself at level full, read-only", () => {
