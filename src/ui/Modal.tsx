@@ -48,6 +48,25 @@ function writeModalEntry(key: string, mode: "push" | "replace") {
   else window.history.replaceState(state, "", window.location.href);
 }
 
+// A closing dialog's step back is in flight until its pop arrives. A dialog opening meanwhile
+// claims its entry only after that, or the pop would land on (and close) the new dialog.
+let pendingBack: Promise<void> | null = null;
+const BACK_SETTLE_MS = 500;
+
+function stepBack() {
+  pendingBack = new Promise<void>((resolve) => {
+    const done = () => {
+      window.removeEventListener("popstate", done);
+      clearTimeout(timer);
+      pendingBack = null;
+      resolve();
+    };
+    const timer = setTimeout(done, BACK_SETTLE_MS);
+    window.addEventListener("popstate", done);
+    window.history.back();
+  });
+}
+
 let scrollLockHolders = 0;
 let savedBodyOverflow = "";
 
@@ -139,9 +158,14 @@ export function Modal({
     let live = false;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
-    if (historyEntry) {
+    const claimEntry = () => {
+      if (disposed) return;
       writeModalEntry(key, modalHistoryMode(readModalKey(window.history.state), key, openModalKeys));
       live = true;
+    };
+    if (historyEntry) {
+      if (pendingBack) void pendingBack.then(claimEntry);
+      else claimEntry();
     }
     openModalKeys.add(key);
     openModalStack.push(key);
@@ -207,7 +231,7 @@ export function Modal({
       if (historyEntry) {
         // Deferred so that a dialog opened in the same update can take this entry over first.
         setTimeout(() => {
-          if (readModalKey(window.history.state) === key) window.history.back();
+          if (readModalKey(window.history.state) === key) stepBack();
         }, 0);
       }
     };
