@@ -159,6 +159,25 @@ describe("offline", () => {
   });
 });
 
+describe("a page module that cannot be fetched", () => {
+  test("reloads the page once, then leaves the failure on screen instead of reloading again", async () => {
+    const { page, context } = await newPage(browser, stack.origin);
+    await page.route("**/assets/LoginPage-*.js", (route) => route.fulfill({ status: 404, body: "gone" }));
+    let loads = 0;
+    page.on("load", () => {
+      loads += 1;
+    });
+    await page.goto("/login");
+    await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
+    await page.getByText("页面出错了").waitFor();
+    await page.waitForTimeout(1000);
+    expect(loads).toBe(2);
+    const stamp = await page.evaluate(() => Number(sessionStorage.getItem("tandrel.chunk-reload")));
+    expect(Date.now() - stamp).toBeLessThan(10_000);
+    await context.close();
+  });
+});
+
 describe("client error reports", () => {
   test("an uncaught error and a rejection reach the server without query text or fragment", async () => {
     const account = await registerAccount(stack.origin);
