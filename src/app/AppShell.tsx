@@ -81,13 +81,17 @@ export function AppShell({ product, navItems }: AppShellProps) {
   const content = (
     <main
       className={joinClassNames(
-        "mx-auto w-full min-w-0 flex-1 px-4",
+        // Pages bring their own side padding (PageStack); the column only keeps clear of the
+        // safe areas and the tab bar.
+        "mx-auto w-full min-w-0 flex-1",
         editor
-          ? "max-w-[960px] pt-[max(env(safe-area-inset-top),1rem)] pb-6"
-          : "max-w-[1160px] pt-4 pb-[calc(env(safe-area-inset-bottom)+5.5rem)] md:py-6",
+          ? "max-w-[960px] pt-[env(safe-area-inset-top)] pb-6"
+          : "max-w-[1160px] pb-[calc(env(safe-area-inset-bottom)+4.5rem)] md:py-4",
       )}
     >
-      <OfflineBanner />
+      <div className="px-4 pt-3 empty:hidden md:px-6">
+        <OfflineBanner />
+      </div>
       <Suspense fallback={<PageSkeleton />}>
         <EntryAnimation key={pathname}>
           <Outlet />

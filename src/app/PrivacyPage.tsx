@@ -59,9 +59,12 @@ export function PrivacyPage() {
       ? "/settings"
       : null;
   const last = privacySections.length - 1;
+  // Opened straight from a link there is no step back to take; the start page stands in.
+  const canGoBack = ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0;
+  const backTo = settingsHub ?? (canGoBack ? undefined : "/");
   return (
     <PageStack className="max-w-[760px]">
-      <PageHeader title={settingsTitles.privacy} backTo={settingsHub ?? undefined} />
+      <PageHeader title={settingsTitles.privacy} backTo={backTo} />
       {privacySections.map((section, index) => (
         <section key={section.title} className={`${sectionCardClassName} flex flex-col gap-2 p-5`}>
           <h2 className="font-semibold text-lg">{section.title}</h2>
