@@ -10,6 +10,7 @@ import {
   shareNavItems,
   todoNavItems,
 } from "@/app/routes";
+import { productPathsFor } from "@/app/useProductPaths";
 
 describe("safeRedirect", () => {
   it.each([
@@ -93,5 +94,19 @@ describe("navigation", () => {
     ["/todos/new/extra", false],
   ])("isEditorRoute(%s) is %s", (path, expected) => {
     expect(isEditorRoute(path)).toBe(expected);
+  });
+});
+
+describe("productPathsFor", () => {
+  it.each([
+    [
+      "/share/settings/ai",
+      { isShare: true, settingsPath: "/share/settings", relationsPath: "/share/relations" },
+    ],
+    ["/share", { isShare: true, settingsPath: "/share/settings", relationsPath: "/share/relations" }],
+    ["/settings/privacy", { isShare: false, settingsPath: "/settings", relationsPath: "/relations" }],
+    ["/sharelist", { isShare: false, settingsPath: "/settings", relationsPath: "/relations" }],
+  ])("%s", (path, expected) => {
+    expect(productPathsFor(path)).toEqual(expected);
   });
 });
