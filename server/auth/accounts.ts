@@ -195,14 +195,16 @@ export async function register(
   const password = requirePassword(body.password);
   const email = text(body.email).trim() ? requireEmail(body.email) : null;
   const now = ctx.options.now();
-  if (!checkCaptcha(db, body.captchaId, text(body.captchaCode).trim(), now)) {
-    fail(400, "CAPTCHA_INVALID", "图形验证码错误或已过期");
-  }
+  // The e-mail code is checked first and only spent on success, and the captcha last: a mistyped
+  // code then leaves the captcha usable, and a wrong captcha leaves the code usable.
   if (email) {
     if (emailTaken(db, email)) fail(409, "EMAIL_TAKEN", "该邮箱已被其他账号绑定");
     if (!checkEmailCode(db, email, "bind", body.emailCode, now)) {
       fail(400, "EMAIL_CODE_INVALID", "邮箱验证码错误或已过期");
     }
+  }
+  if (!checkCaptcha(db, body.captchaId, text(body.captchaCode).trim(), now)) {
+    fail(400, "CAPTCHA_INVALID", "图形验证码错误或已过期");
   }
   const passwordHash = await hashPassword(password);
   try {

@@ -125,6 +125,25 @@ describe("registration", () => {
     expect(again.body.error.code).toBe("EMAIL_TAKEN");
   });
 
+  it("keeps the code after a wrong captcha and the captcha after a mistyped code", async () => {
+    const api = clockedApi();
+    const sent = await api.call("POST", "/api/auth/email/send", {
+      body: { email: "ada@example.com", purpose: "bind" },
+    });
+    const emailCode = sent.body.devCode as string;
+    const base = { username: "阿达", password: "secret123", email: "ada@example.com" };
+    const register = (body: object) => api.call("POST", "/api/auth/register", { body: { ...base, ...body } });
+
+    const first = await captcha(api);
+    expect((await register({ emailCode, ...first, captchaCode: "????" })).body.error.code).toBe(
+      "CAPTCHA_INVALID",
+    );
+    const second = await captcha(api);
+    const mistyped = emailCode === "111111" ? "222222" : "111111";
+    expect((await register({ emailCode: mistyped, ...second })).body.error.code).toBe("EMAIL_CODE_INVALID");
+    expect((await register({ emailCode, ...second })).status).toBe(201);
+  });
+
   it("refuses a body that is not a JSON object", async () => {
     const api = clockedApi();
     for (const body of [[1, 2], "text", null]) {
