@@ -101,6 +101,8 @@ function captchaNeeded(db: Db, login: string, now: number): boolean {
 }
 
 function recordLoginFailure(db: Db, login: string, now: number): void {
+  // Lapsed counts are dropped as new ones come, so the table holds only the live window.
+  db.prepare("DELETE FROM login_failures WHERE last_at <= ?").run(now - loginFailureWindowMs);
   db.prepare(
     `INSERT INTO login_failures (login, count, last_at) VALUES (?, 1, ?)
      ON CONFLICT (login) DO UPDATE SET
