@@ -1,4 +1,5 @@
 import { CalendarDays } from "lucide-react";
+import type { MouseEvent } from "react";
 import { dateFormats, nearDayLabel, todayKey } from "@/shared/lib/dates";
 import { joinClassNames } from "./classNames";
 
@@ -23,6 +24,15 @@ const fieldShellClass = (invalid: boolean, disabled: boolean) =>
 // The system picker input covers the whole field, so a press anywhere opens it.
 const coverInputClass =
   "absolute inset-0 h-full w-full cursor-pointer opacity-0 disabled:cursor-not-allowed [&::-webkit-calendar-picker-indicator]:absolute [&::-webkit-calendar-picker-indicator]:inset-0 [&::-webkit-calendar-picker-indicator]:h-full [&::-webkit-calendar-picker-indicator]:w-full";
+
+// Desktop browsers open the picker only from its small icon; open it from anywhere in the field.
+function openPicker(event: MouseEvent<HTMLInputElement>) {
+  try {
+    event.currentTarget.showPicker?.();
+  } catch {
+    // Not allowed here (no user gesture, or inside a cross-origin frame): the browser's own way remains.
+  }
+}
 
 export interface DateFieldProps {
   /** A date key, or "" for none. */
@@ -66,6 +76,7 @@ export function DateField({
         aria-invalid={invalid || undefined}
         data-field={field}
         className={coverInputClass}
+        onClick={openPicker}
         onChange={(event) => {
           const next = event.target.value;
           if (next || clearable) onChange(next);
@@ -96,6 +107,7 @@ export function TimeField({ value, onChange, ariaLabel, field, invalid = false, 
         aria-invalid={invalid || undefined}
         data-field={field}
         className={coverInputClass}
+        onClick={openPicker}
         onChange={(event) => {
           // A time cannot be cleared: an emptied picker keeps the old value.
           if (event.target.value) onChange(event.target.value);
