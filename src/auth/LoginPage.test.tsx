@@ -132,6 +132,24 @@ describe("LoginPage", () => {
     await waitFor(() => expect(captchaCount).toBe(2));
   });
 
+  it("fetches a new challenge after a refused password while the captcha is shown", async () => {
+    let attempts = 0;
+    renderLogin("/login", () => {
+      attempts += 1;
+      return attempts === 1
+        ? { status: 400, body: { error: { code: "CAPTCHA_REQUIRED", message: "请输入图形验证码" } } }
+        : { status: 401, body: { error: { code: "INVALID_CREDENTIALS", message: "账号或密码错误" } } };
+    });
+    const ui = await fillCredentials();
+    await ui.click(submit());
+    await waitFor(() => expect(captchaCount).toBe(2));
+    await ui.type(await screen.findByLabelText("图形验证码"), "ab3d");
+    await ui.click(submit());
+    await screen.findByText("账号或密码错误");
+    await waitFor(() => expect(captchaCount).toBe(3));
+    expect(screen.getByLabelText<HTMLInputElement>("图形验证码").value).toBe("");
+  });
+
   it("moves the focus back to the password after a refused password", async () => {
     renderLogin("/login", () => ({
       status: 401,

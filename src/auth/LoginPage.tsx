@@ -86,6 +86,8 @@ export function LoginPage() {
         } else if (failure.code === "CAPTCHA_INVALID") {
           void captcha.refresh();
         } else {
+          // The server spends a challenge on every attempt; a shown captcha needs a new one.
+          if (captchaShown) void captcha.refresh();
           requestAnimationFrame(() => passwordWrap.current?.querySelector("input")?.focus());
         }
         if (formScope.current) {

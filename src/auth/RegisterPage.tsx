@@ -81,7 +81,8 @@ export function RegisterPage() {
       toast("账号已创建", "success");
       setCreatedId(answer.user.id);
     } catch (failure) {
-      if (failure instanceof ApiError && failure.code === "CAPTCHA_INVALID") void captcha.refresh();
+      // The server spends the challenge on every attempt it answers, whatever else was wrong.
+      if (failure instanceof ApiError && failure.status > 0) void captcha.refresh();
       toast(authErrorText(failure, "注册失败"), "error");
     } finally {
       setBusy(false);

@@ -147,10 +147,10 @@ describe("RegisterPage", () => {
     await screen.findByText("landed /relations?group=AB12CD");
   });
 
-  it("refuses differing passwords without sending, and refreshes the captcha when the server rejects it", async () => {
+  it("refuses differing passwords without sending, and fetches a new captcha after a refused attempt", async () => {
     const calls = renderPage(<RegisterPage />, "/register", "/register", () => ({
       status: 400,
-      body: { error: { code: "CAPTCHA_INVALID", message: "图形验证码错误或已过期" } },
+      body: { error: { code: "USERNAME_INVALID", message: "用户名最多 20 个字" } },
     }));
     const ui = await fillBasics();
     await ui.type(screen.getByPlaceholderText("再输入一次"), "9");
@@ -160,7 +160,7 @@ describe("RegisterPage", () => {
     await ui.type(screen.getByPlaceholderText("再输入一次"), "{Backspace}");
     await waitFor(() => expect(screen.queryByText("两次输入的密码不一致")).toBeNull());
     await ui.click(submit());
-    await waitFor(() => expect(toasts()).toContain("error:图形验证码错误或已过期"));
+    await waitFor(() => expect(toasts()).toContain("error:用户名最多 20 个字"));
     expect(calls.filter((call) => call.url === "/api/auth/captcha")).toHaveLength(2);
   });
 });
