@@ -6,14 +6,15 @@ import {
   defaultListWindowDays,
   detailOccurrencesMax,
 } from "../../src/todos/limits";
-import type {
-  CompletionMode,
-  PendingConfirmation,
-  RecurrenceRule,
-  TodoDetail,
-  TodoListItem,
-  TodoListResponse,
-  TodoStatusFilter,
+import {
+  type CompletionMode,
+  isAllDone,
+  type PendingConfirmation,
+  type RecurrenceRule,
+  type TodoDetail,
+  type TodoListItem,
+  type TodoListResponse,
+  type TodoStatusFilter,
 } from "../../src/todos/todo";
 import type { Db } from "../db";
 import { type AppContext, fail } from "../http";
@@ -765,14 +766,12 @@ export function listGroupTodos(
     from: query.from ?? today,
     to: query.to ?? addDaysToKey(today, defaultListWindowDays),
   };
-  if (query.status === "completed") {
-    // The group's view of done items: occurrences that every participant completed.
-    const items = openItems(viewed, { ...range, status: "all" }, today, nameOf).filter(
-      (item) => item.progress.total > 0 && item.progress.completed === item.progress.total,
-    );
-    return { items, total: items.length };
-  }
-  const items = openItems(viewed, { ...range, status: query.status }, today, nameOf);
+  // Done as the viewer sees it: their own share, or everybody's for one who has no share.
+  const done = (item: TodoListItem) =>
+    item.participantIds.includes(viewerId) ? item.completed : isAllDone(item.progress);
+  const items = openItems(viewed, { ...range, status: "all" }, today, nameOf).filter(
+    (item) => query.status === "all" || (query.status === "completed") === done(item),
+  );
   return { items, total: items.length };
 }
 

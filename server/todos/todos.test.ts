@@ -139,6 +139,22 @@ describe("roles and rights", () => {
     expect(res.status).toBe(403);
     const listed = await f.call("GET", `/api/groups/${group.id}/todos?status=all`, { token: dan.token });
     expect(listed.body.items.map((i: TodoListItem) => i.todoId)).toEqual([id]);
+    // Status follows the viewer's own share, or everybody's for one without a share.
+    const shared = await f.create(alice.token, {
+      type: "group",
+      groupId: group.id,
+      participantIds: [bob.id, alice.id],
+    });
+    for (const todo of [id, shared]) {
+      await f.call("POST", `/api/todos/${todo}/occurrences/${testToday}/complete`, { token: bob.token });
+    }
+    const done = async (token: string) =>
+      (await f.call("GET", `/api/groups/${group.id}/todos?status=completed`, { token })).body.items.map(
+        (i: TodoListItem) => i.todoId,
+      );
+    expect(await done(dan.token)).toEqual([id]);
+    expect(await done(alice.token)).toEqual([id]);
+    expect((await done(bob.token)).sort()).toEqual([id, shared].sort());
     const stranger = f.seedUser("erin");
     expect((await f.call("GET", `/api/groups/${group.id}/todos`, { token: stranger.token })).status).toBe(
       403,
