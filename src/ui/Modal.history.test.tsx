@@ -16,6 +16,26 @@ function Host() {
   );
 }
 
+function Page({ withDialog }: { withDialog: boolean }) {
+  return withDialog ? <Modal open onClose={() => {}} title="丙" historyEntry={false} /> : null;
+}
+
+function Opener() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        打开
+      </button>
+      <Modal open={open} onClose={() => setOpen(false)} title="丁" historyEntry={false}>
+        <button type="button" onClick={() => setOpen(false)}>
+          完成
+        </button>
+      </Modal>
+    </>
+  );
+}
+
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 it("a dialog opened while a closed dialog's step back is still under way stays open", async () => {
@@ -31,4 +51,24 @@ it("a dialog opened while a closed dialog's step back is still under way stays o
   // Its own close still removes exactly its entry.
   act(() => show(null));
   await waitFor(() => expect(readModalKey(window.history.state)).toBeUndefined());
+});
+
+it("a dialog removed from the screen while open gives page scrolling back at once", async () => {
+  const { rerender } = render(<Page withDialog />);
+  await screen.findByRole("dialog", { name: "丙" });
+  expect(document.body.style.overflow).toBe("hidden");
+  rerender(<Page withDialog={false} />);
+  expect(document.body.style.overflow).toBe("");
+});
+
+it("focus goes back to the element that opened the dialog once it has closed", async () => {
+  render(<Opener />);
+  const opener = screen.getByRole("button", { name: "打开" });
+  opener.focus();
+  act(() => opener.click());
+  const dialog = await screen.findByRole("dialog", { name: "丁" });
+  expect(dialog.contains(document.activeElement)).toBe(true);
+  act(() => screen.getByRole("button", { name: "完成" }).click());
+  await waitFor(() => expect(document.activeElement).toBe(opener));
+  expect(document.body.style.overflow).toBe("");
 });
