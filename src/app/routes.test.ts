@@ -25,6 +25,8 @@ describe("safeRedirect", () => {
     ["//evil.example", "/todos"],
     ["//evil.example/todos", "/todos"],
     ["/\\evil.example", "/todos"],
+    ["/..//evil.example", "/todos"],
+    ["/./", "/./"],
     ["/\t/evil.example", "/todos"],
     ["/\n/evil.example", "/todos"],
     ["/todos\u0000", "/todos"],

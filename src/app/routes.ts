@@ -74,7 +74,10 @@ export function safeRedirect(target: string | null | undefined): string {
   const base = typeof window !== "undefined" ? window.location.origin : "http://localhost";
   try {
     const resolved = new URL(target, base);
-    if (resolved.origin !== new URL(base).origin) return defaultRedirect;
+    // "/..//evil.example" resolves to the path "//evil.example", which a later reader could
+    // take for another host.
+    if (resolved.origin !== new URL(base).origin || resolved.pathname.startsWith("//"))
+      return defaultRedirect;
   } catch {
     return defaultRedirect;
   }
