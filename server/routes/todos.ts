@@ -49,7 +49,11 @@ export function registerTodosRoutes(app: Hono<AppEnv>, ctx: AppContext): void {
     const id = todos.createTodo(ctx, c.var.user.id, parseCreateBody(await readJson(c)));
     return c.json({ todo: { id } }, 201);
   });
-  app.get("/api/todos/:id", auth, (c) => c.json(todos.getDetail(ctx, c.var.user.id, c.req.param("id"))));
+  // "focus" is the focus queue's own path, served by its routes wherever they are registered.
+  app.get("/api/todos/:id", auth, async (c, next) => {
+    if (c.req.param("id") === "focus") return next();
+    return c.json(todos.getDetail(ctx, c.var.user.id, c.req.param("id")));
+  });
   app.patch("/api/todos/:id", auth, async (c) => {
     const fields = parseUpdateBody(await readJson(c), todos.serverToday(ctx));
     todos.updateTodo(ctx, c.var.user.id, c.req.param("id"), fields);
