@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { testToday, todoFixture } from "./test-fixture";
+import {
+  parseCalendarQuery,
+  parseCalendarSummaryQuery,
+  parseFriendCalendarQuery,
+  parseFriendImagesQuery,
+} from "./validation";
 
 const long = (n: number) => "字".repeat(n);
 
@@ -215,5 +221,46 @@ describe("query rules", () => {
     expect((await f.call("POST", path, { token: alice.token })).status).toBe(200);
     const { body } = await f.call("GET", `/api/todos/${id}`, { token: alice.token });
     expect(body.occurrences[0].completed).toBe(true);
+  });
+});
+
+describe("calendar query rules", () => {
+  const refusal = (run: () => unknown) => {
+    try {
+      run();
+    } catch (error) {
+      return (error as Error).message;
+    }
+    return null;
+  };
+
+  it.each([
+    [
+      "one friend's calendar without the friend",
+      () => parseFriendCalendarQuery({ from: testToday }),
+      "缺少 friendId",
+    ],
+    ["friend images without the friend", () => parseFriendImagesQuery({ todoId: "t" }), "缺少 friendId"],
+    ["friend images without the todo", () => parseFriendImagesQuery({ friendId: "10000001" }), "缺少 todoId"],
+    [
+      "a summary with includeSelf 2",
+      () => parseCalendarSummaryQuery({ includeSelf: "2" }),
+      "includeSelf 只能是 0 或 1",
+    ],
+    [
+      "a calendar range that is no date",
+      () => parseCalendarQuery({ to: "2026-04-31" }),
+      "日期格式应为 YYYY-MM-DD",
+    ],
+  ])("refuses %s", (_name, run, message) => {
+    expect(refusal(run)).toBe(message);
+  });
+
+  it("reads the summary's friends and the include-self flag", () => {
+    expect(parseCalendarSummaryQuery({ friendIds: "1,2", includeSelf: "1" })).toMatchObject({
+      friendIds: ["1", "2"],
+      includeSelf: true,
+      status: "all",
+    });
   });
 });

@@ -606,3 +606,53 @@ export function parsePathDate(value: string): string {
   if (!isValidDateKey(value)) throw new InputError([{ field: "date", message: inputMessages.dateFormat }]);
   return value;
 }
+
+/** The merged calendar: a range and status with optional member ids. */
+export function parseCalendarQuery(query: Query): {
+  from: string | null;
+  to: string | null;
+  status: TodoStatusFilter;
+  memberIds: string[];
+} {
+  const { from, to, status } = parseRangeQuery(query);
+  const memberIds = (query.memberIds ?? "").split(",").filter(Boolean);
+  if (memberIds.some((id) => id.length > 32)) {
+    throw new InputError([{ field: "memberIds", message: inputMessages.memberIds }]);
+  }
+  return { from, to, status, memberIds };
+}
+
+/** The friends' summary: chosen friends and whether the viewer's own items join them. */
+export function parseCalendarSummaryQuery(query: Query): {
+  from: string | null;
+  to: string | null;
+  status: TodoStatusFilter;
+  friendIds: string[];
+  includeSelf: boolean;
+} {
+  const { from, to, status } = parseRangeQuery(query);
+  const friendIds = (query.friendIds ?? "").split(",").filter(Boolean);
+  const include = query.includeSelf;
+  if (include !== undefined && include !== "0" && include !== "1") {
+    throw new InputError([{ field: "includeSelf", message: "includeSelf 只能是 0 或 1" }]);
+  }
+  return { from, to, status, friendIds, includeSelf: include === "1" };
+}
+
+/** One friend's calendar needs the friend. */
+export function parseFriendCalendarQuery(query: Query): {
+  friendId: string;
+  from: string | null;
+  to: string | null;
+  status: TodoStatusFilter;
+} {
+  if (!query.friendId) throw new InputError([{ field: "friendId", message: "缺少 friendId" }]);
+  return { friendId: query.friendId, ...parseRangeQuery(query) };
+}
+
+/** The images of a friend's item need the friend and the todo. */
+export function parseFriendImagesQuery(query: Query): { friendId: string; todoId: string } {
+  if (!query.friendId) throw new InputError([{ field: "friendId", message: "缺少 friendId" }]);
+  if (!query.todoId) throw new InputError([{ field: "todoId", message: "缺少 todoId" }]);
+  return { friendId: query.friendId, todoId: query.todoId };
+}
