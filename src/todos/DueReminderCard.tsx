@@ -1,0 +1,82 @@
+import { BellRing } from "lucide-react";
+import { AnimatePresence, motion } from "motion/react";
+import { useNavigate } from "react-router";
+import { routes } from "@/app/routes";
+import { reminderWhenText, useDueReminders } from "@/app/useDueReminders";
+import { todayKey } from "@/shared/lib/date-keys";
+import { listRowVariants } from "@/shared/lib/motion";
+import { useDismissReminder } from "@/shared/lib/queries";
+import { reminderOffsetLabel } from "@/shared/lib/reminder-offsets";
+import { Button } from "@/ui/Button";
+
+/** Shown at most; the rest are counted below them. */
+export const dueReminderRowsMax = 3;
+
+/** The due reminders above the list: the first three, each opening its todo or dismissed. */
+export function DueReminderCard() {
+  const navigate = useNavigate();
+  const { items, count } = useDueReminders();
+  const dismiss = useDismissReminder();
+  const today = todayKey();
+  return (
+    <AnimatePresence initial={false}>
+      {count > 0 && (
+        <motion.section
+          key="due-reminders"
+          aria-label="到期提醒"
+          initial={{ opacity: 0, height: 0 }}
+          animate={{ opacity: 1, height: "auto" }}
+          exit={{ opacity: 0, height: 0 }}
+          transition={{ duration: 0.22 }}
+          className="overflow-hidden rounded-2xl border border-danger/25 bg-danger/5"
+        >
+          <div className="flex flex-col gap-1 p-3">
+            <h2 className="flex items-center gap-1.5 font-semibold text-danger text-sm">
+              <BellRing aria-hidden className="size-4" />
+              提醒 · {count}
+            </h2>
+            <ul className="flex flex-col">
+              <AnimatePresence initial={false}>
+                {items.slice(0, dueReminderRowsMax).map((reminder) => (
+                  <motion.li
+                    key={`${reminder.todoId}|${reminder.occurrenceDate}`}
+                    layout
+                    variants={listRowVariants}
+                    initial="hidden"
+                    animate="visible"
+                    exit="exit"
+                    className="flex items-center gap-3 py-1.5"
+                  >
+                    <button
+                      type="button"
+                      onClick={() => navigate(routes.todoDetail(reminder.todoId))}
+                      className="min-w-0 flex-1 rounded-lg text-left focus-visible:outline-2 focus-visible:outline-primary"
+                    >
+                      <span className="block truncate font-medium text-sm text-text">{reminder.title}</span>
+                      <span className="block truncate text-muted text-xs">
+                        {reminderWhenText(reminder.occurrenceDate, reminder.startTime, today)} ·{" "}
+                        {reminderOffsetLabel(reminder.offsetMinutes)}
+                      </span>
+                    </button>
+                    <Button
+                      variant="link"
+                      disabled={dismiss.isPending}
+                      onClick={() =>
+                        dismiss.mutate({ todoId: reminder.todoId, occurrenceDate: reminder.occurrenceDate })
+                      }
+                    >
+                      知道了
+                    </Button>
+                  </motion.li>
+                ))}
+              </AnimatePresence>
+            </ul>
+            {count > dueReminderRowsMax && (
+              <p className="text-muted text-xs">另有 {count - dueReminderRowsMax} 条提醒</p>
+            )}
+          </div>
+        </motion.section>
+      )}
+    </AnimatePresence>
+  );
+}

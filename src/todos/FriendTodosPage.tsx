@@ -1,0 +1,80 @@
+import { Plus } from "lucide-react";
+import { useState } from "react";
+import { Navigate, useNavigate, useSearchParams } from "react-router";
+import { routes } from "@/app/routes";
+import { useManagedTodos } from "@/shared/lib/queries";
+import { statusFilterOptions } from "@/todos/statusFilterOptions";
+import { TodoActionSheet } from "@/todos/TodoActionSheet";
+import type { TodoStatusFilter } from "@/todos/todo";
+import { TodoListView, useTodoListPipeline } from "@/todos/useTodoListPipeline";
+import { Button } from "@/ui/Button";
+import { PageHeader, PageStack } from "@/ui/PageHeader";
+import { SegmentedControl } from "@/ui/SegmentedControl";
+
+const statusOptions = [...statusFilterOptions];
+const noPaging = () => {};
+
+/** The todos the viewer created and manages for one friend ("?owner=<user ID>"). */
+export function FriendTodosPage() {
+  const [params] = useSearchParams();
+  const owner = params.get("owner")?.trim() ?? "";
+  if (!owner) return <Navigate to={routes.relations} replace />;
+  return <FriendTodos key={owner} owner={owner} />;
+}
+
+function FriendTodos({ owner }: { owner: string }) {
+  const navigate = useNavigate();
+  const [status, setStatus] = useState<TodoStatusFilter>("all");
+  const query = useManagedTodos(owner, status);
+  const pipeline = useTodoListPipeline(query, status);
+  const ownerName = query.data?.ownerName;
+  const createFor = () => navigate(routes.todoNewFor(owner));
+
+  return (
+    <PageStack>
+      <PageHeader
+        backTo={routes.relations}
+        title={ownerName ? `帮 ${ownerName} 创建的待办` : "帮好友创建的待办"}
+        description="完成情况记在对方名下，对方可随时接手管理。"
+        actions={
+          <Button size="sm" onClick={createFor}>
+            <Plus aria-hidden className="size-4" />
+            新建
+          </Button>
+        }
+      />
+      <SegmentedControl
+        value={status}
+        options={statusOptions}
+        onChange={(next) => {
+          pipeline.resetView();
+          setStatus(next);
+        }}
+      />
+      <TodoListView
+        tab={status}
+        isLoading={query.isLoading}
+        isPlaceholderData={query.isPlaceholderData}
+        isError={query.isError}
+        onRetry={() => void query.refetch()}
+        loadedCount={pipeline.rawItems.length}
+        total={pipeline.total}
+        groups={pipeline.groups}
+        dates={pipeline.dates}
+        today={pipeline.today}
+        futureCount={pipeline.windowed.futureCount}
+        showFuture={pipeline.showFuture}
+        onToggleFuture={pipeline.toggleFuture}
+        onOpen={pipeline.onOpen}
+        onToggle={pipeline.onToggle}
+        onMore={pipeline.onMore}
+        completionTimes={pipeline.completionTimes}
+        reachedLoadLimit
+        onLoadMore={noPaging}
+        onNew={createFor}
+      />
+      <TodoActionSheet item={pipeline.actionItem} onClose={pipeline.closeAction} />
+      {pipeline.completeNode}
+    </PageStack>
+  );
+}

@@ -1,0 +1,135 @@
+import { Plus, Target } from "lucide-react";
+import { useState } from "react";
+import { useNavigate } from "react-router";
+import { routes } from "@/app/routes";
+import { useTodos } from "@/shared/lib/queries";
+import { readSetting, storageKeys, writeSetting } from "@/shared/lib/storage";
+import { useTodoCategories } from "@/todos/categories";
+import { DueReminderCard } from "@/todos/DueReminderCard";
+import { completedLimitMax, completedPageSize } from "@/todos/limits";
+import { QuickAddForm } from "@/todos/QuickAddForm";
+import { normalizeStatusFilter, statusFilterOptions } from "@/todos/statusFilterOptions";
+import { TodoActionSheet } from "@/todos/TodoActionSheet";
+import type { TodoStatusFilter } from "@/todos/todo";
+import { TodoListView, useTodoListPipeline } from "@/todos/useTodoListPipeline";
+import { AnimatedNumber } from "@/ui/AnimatedNumber";
+import { Button } from "@/ui/Button";
+import { Select } from "@/ui/Field";
+import { PageHeader, PageStack } from "@/ui/PageHeader";
+import { SegmentedControl } from "@/ui/SegmentedControl";
+
+const statusOptions = [...statusFilterOptions];
+
+/** The next completed-tab limit: one page more, never past the cap. */
+export function nextCompletedLimit(limit: number): number {
+  return Math.min(limit + completedPageSize, completedLimitMax);
+}
+
+/** The home tab: quick add, due reminders, the status and category filters, the list. */
+export function TodoListPage() {
+  const navigate = useNavigate();
+  const [status, setStatus] = useState<TodoStatusFilter>(() =>
+    normalizeStatusFilter(readSetting(storageKeys.todoStatusFilter)),
+  );
+  const [category, setCategory] = useState(() => readSetting(storageKeys.todoCategoryFilter));
+  const [completedLimit, setCompletedLimit] = useState(completedPageSize);
+  const completed = status === "completed";
+
+  const query = useTodos(status, completed ? completedLimit : null, category || null);
+  const pipeline = useTodoListPipeline(query, status, { todayAnchor: true });
+  const categories = useTodoCategories().data ?? [];
+
+  const changeStatus = (next: TodoStatusFilter) => {
+    pipeline.resetView();
+    setStatus(next);
+    writeSetting(storageKeys.todoStatusFilter, next);
+    setCompletedLimit(completedPageSize);
+  };
+  const changeCategory = (next: string) => {
+    pipeline.clearCompletionTimes();
+    setCategory(next);
+    writeSetting(storageKeys.todoCategoryFilter, next);
+  };
+
+  return (
+    <PageStack>
+      <PageHeader
+        back={false}
+        title={
+          <>
+            待办（
+            <AnimatedNumber value={pipeline.total} />）
+          </>
+        }
+        actions={
+          <>
+            <Button
+              variant="secondary"
+              size="icon-expand"
+              aria-label="专注模式"
+              onClick={() => navigate(routes.todoFocus)}
+            >
+              <Target aria-hidden className="size-4" />
+              <span className="hidden sm:inline">专注模式</span>
+            </Button>
+            <Button size="sm" onClick={() => navigate(routes.todoNew)}>
+              <Plus aria-hidden className="size-4" />
+              新建
+            </Button>
+          </>
+        }
+      />
+      <div className="flex flex-col gap-2 md:flex-row md:items-center">
+        <QuickAddForm />
+        <div className="flex min-w-0 items-center gap-2">
+          <SegmentedControl
+            value={status}
+            options={statusOptions}
+            onChange={changeStatus}
+            className="md:w-auto"
+          />
+          {(categories.length > 0 || category) && (
+            <Select
+              compact
+              aria-label="按分类过滤"
+              value={category}
+              onChange={(event) => changeCategory(event.target.value)}
+            >
+              <option value="">全部分类</option>
+              {categories.map((item) => (
+                <option key={item.id} value={item.name}>
+                  {item.name}
+                </option>
+              ))}
+            </Select>
+          )}
+        </div>
+      </div>
+      {!completed && <DueReminderCard />}
+      <TodoListView
+        tab={status}
+        isLoading={query.isLoading}
+        isPlaceholderData={query.isPlaceholderData}
+        isError={query.isError}
+        onRetry={() => void query.refetch()}
+        loadedCount={pipeline.rawItems.length}
+        total={pipeline.total}
+        groups={pipeline.groups}
+        dates={pipeline.dates}
+        today={pipeline.today}
+        futureCount={pipeline.windowed.futureCount}
+        showFuture={pipeline.showFuture}
+        onToggleFuture={pipeline.toggleFuture}
+        onOpen={pipeline.onOpen}
+        onToggle={pipeline.onToggle}
+        onMore={pipeline.onMore}
+        completionTimes={pipeline.completionTimes}
+        reachedLoadLimit={completedLimit >= completedLimitMax}
+        onLoadMore={() => setCompletedLimit(nextCompletedLimit)}
+        onNew={() => navigate(routes.todoNew)}
+      />
+      <TodoActionSheet item={pipeline.actionItem} onClose={pipeline.closeAction} />
+      {pipeline.completeNode}
+    </PageStack>
+  );
+}
