@@ -1,5 +1,5 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppShell, badgeCounts } from "@/app/AppShell";
@@ -35,10 +35,31 @@ function renderShell(url: string, product: "todo" | "share" = "todo") {
   );
 }
 
+function todayKey() {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+}
+
+// One reminder due since midnight today.
+const dueCandidate = () => ({
+  todoId: "t1",
+  occurrenceDate: todayKey(),
+  title: "买牛奶",
+  startTime: "00:00",
+  offsetMinutes: 0,
+  createdAt: 0,
+});
+
+let calls: { url: string }[] = [];
+
 beforeEach(() => {
-  installFakeFetch((call) =>
-    call.url === "/api/badges" ? { body: { friendRequests: 150, pendingConfirmations: 2 } } : { body: {} },
-  );
+  calls = installFakeFetch((call) =>
+    call.url === "/api/badges"
+      ? { body: { friendRequests: 150, pendingConfirmations: 2 } }
+      : call.url.startsWith("/api/reminders")
+        ? { body: { candidates: [dueCandidate()] } }
+        : { body: {} },
+  ).calls;
   useAuthStore.setState({
     token: "t",
     user: { id: "12345678", username: "小林", email: null, emailVerified: false },
@@ -67,7 +88,8 @@ describe("AppShell", () => {
     ]);
     expect(links[1].getAttribute("aria-current")).toBe("page");
     expect(await within(nav).findByLabelText("150 条待处理")).toBeTruthy();
-    expect(await within(nav).findByLabelText("2 条待处理")).toBeTruthy();
+    // Two confirmations waiting and one reminder due.
+    expect(await within(nav).findByLabelText("3 条待处理")).toBeTruthy();
     expect(screen.getByRole("link", { name: "设置" }).getAttribute("href")).toBe("/settings");
   });
 
@@ -88,11 +110,23 @@ describe("AppShell", () => {
     expect(screen.getByText("账号与设置")).toBeTruthy();
   });
 
-  it.each(["/todos/new", "/todos/9/edit", "/share/resources/3/edit"])("draws no navigation on %s", (url) => {
-    stubWidth(1280);
-    renderShell(url, url.startsWith("/share") ? "share" : "todo");
-    expect(screen.queryByRole("navigation")).toBeNull();
-    expect(screen.queryByRole("link", { name: "设置" })).toBeNull();
-    expect(screen.getByText("page body")).toBeTruthy();
+  it.each(["/todos/new", "/todos/9/edit", "/share/resources/3/edit"])(
+    "draws no navigation and reads no reminder feed on %s",
+    async (url) => {
+      stubWidth(1280);
+      renderShell(url, url.startsWith("/share") ? "share" : "todo");
+      expect(screen.queryByRole("navigation")).toBeNull();
+      expect(screen.queryByRole("link", { name: "设置" })).toBeNull();
+      expect(screen.getByText("page body")).toBeTruthy();
+      await waitFor(() => expect(calls.some((call) => call.url === "/api/badges")).toBe(true));
+      expect(calls.some((call) => call.url.startsWith("/api/reminders"))).toBe(false);
+    },
+  );
+
+  it("reads no reminder feed in the share product", async () => {
+    stubWidth(390);
+    renderShell("/share", "share");
+    await waitFor(() => expect(calls.some((call) => call.url === "/api/badges")).toBe(true));
+    expect(calls.some((call) => call.url.startsWith("/api/reminders"))).toBe(false);
   });
 });

@@ -13,7 +13,7 @@ import { Suspense, useRef } from "react";
 import { Link, Outlet, useLocation } from "react-router";
 import { AmapVariantDialog, WeChatMapHintHost } from "@/app/MapDialogs";
 import { NavBadge } from "@/app/NavBadge";
-import { NotificationBell } from "@/app/NotificationBellPlaceholder";
+import { NotificationBell } from "@/app/NotificationCenter";
 import { OfflineBanner } from "@/app/OfflineBanner";
 import { ProductSwitcher } from "@/app/ProductSwitcher";
 import {
@@ -25,6 +25,7 @@ import {
   type ProductId,
   settingsPathFor,
 } from "@/app/routes";
+import { useDueReminders } from "@/app/useDueReminders";
 import { useNavIndicator } from "@/app/useNavIndicator";
 import { useAuthStore } from "@/auth/session";
 import { useBadges } from "@/shared/lib/queries";
@@ -48,14 +49,6 @@ export interface AppShellProps {
   navItems: readonly NavItem[];
 }
 
-/**
- * Due in-app reminders join the todo tab's count. The reminder feed's hook is still to be built;
- * until then no reminders are counted.
- */
-function useDueReminderCount(_enabled: boolean): number {
-  return 0;
-}
-
 export function badgeCounts(
   badges: { pendingConfirmations?: number; friendRequests?: number } | undefined,
   dueReminders: number,
@@ -74,7 +67,8 @@ export function AppShell({ product, navItems }: AppShellProps) {
   const settingsPath = settingsPathFor(product);
   const visibleItems = navItems.filter((item) => item.to !== settingsPath);
   const editor = isEditorRoute(pathname);
-  const dueCount = useDueReminderCount(product === "todo" && !editor);
+  // Due in-app reminders join the todo tab's count; the feed is read only where they are shown.
+  const { count: dueCount } = useDueReminders(product === "todo" && !editor);
   const { data: badges } = useBadges();
   const counts = badgeCounts(badges, dueCount);
 
