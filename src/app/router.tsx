@@ -19,9 +19,9 @@ const ResetPage = lazyPage(() => import("@/auth/ResetPage"), "ResetPage");
 
 const AdminPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const CalendarPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const TodoListPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage");
 const TodoFocusPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const FriendTodosPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
 const TodoEditorPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const TodoDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const RelationsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
@@ -30,7 +30,7 @@ const SettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "Placeholde
 const UserInfoSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const SharingSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const ReminderSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const TodoCategoriesPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoCategoriesPage = lazyPage(() => import("@/settings/TodoCategoriesPage"), "TodoCategoriesPage");
 const ThemeSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const MapSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const InstallSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
