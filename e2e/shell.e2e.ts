@@ -94,7 +94,7 @@ describe("the todo shell", () => {
     expect(await nav.getByRole("link", { name: "月历" }).getAttribute("aria-current")).toBe("page");
 
     await page.goto("/todos/42");
-    await page.getByText("建设中").waitFor();
+    await page.locator("main").first().waitFor();
     await nav.waitFor();
     expect(await nav.locator('[aria-current="page"]').count()).toBe(0);
 
@@ -108,7 +108,7 @@ describe("the todo shell", () => {
   test("an editor route shows no navigation", async () => {
     const { page, context } = await signedInPage({ width: 1280 });
     await page.goto("/todos/new");
-    await page.getByText("建设中").waitFor();
+    await page.locator("main").first().waitFor();
     expect(await page.getByRole("navigation", { name: "主导航" }).count()).toBe(0);
     await page.goto("/relations");
     await page.getByRole("navigation", { name: "主导航" }).waitFor();
