@@ -1,0 +1,100 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { localDateKey } from "../bench/seed";
+import { type Account, registerAccount, storeSession } from "./auth-support";
+import { apiJson, launchBrowser, newPage, startStack } from "./harness";
+
+// Two people meet through a friend request and share a todo, answered from the notification centre.
+let stack: Awaited<ReturnType<typeof startStack>>;
+let browser: Awaited<ReturnType<typeof launchBrowser>>;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function openAs(account: Account, path = "/todos") {
+  const opened = await newPage(browser, stack.origin);
+  await storeSession(opened.page, account);
+  await opened.page.goto(path);
+  return opened;
+}
+
+const bell = (page: Page) => page.getByRole("button", { name: "通知" }).first();
+const toastWith = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+
+describe("two users", () => {
+  test("B accepts A's request and confirms A's shared todo in the centre; both see it in their lists", async () => {
+    const a = await registerAccount(stack.origin, { username: "阿青" });
+    const b = await registerAccount(stack.origin, { username: "小舟" });
+    const sent = await apiJson(
+      stack.origin,
+      "POST",
+      "/api/friend-requests",
+      { toUserId: b.user.id },
+      a.token,
+    );
+    expect(sent.status).toBeLessThan(300);
+
+    const mine = await openAs(b);
+    const { page } = mine;
+    await page.getByRole("heading", { name: /待办/ }).waitFor();
+    await page.getByLabel("1 条通知").first().waitFor();
+    await bell(page).click();
+    const centre = page.getByRole("dialog", { name: "通知" });
+    await centre.getByRole("button", { name: "系统" }).click();
+    await centre.getByText("阿青 申请加你为好友").waitFor();
+    await centre.getByRole("button", { name: "同意" }).click();
+    await toastWith(page, "已添加好友").waitFor();
+    await centre.getByText("暂无系统通知").waitFor();
+    const friends = await apiJson(stack.origin, "GET", "/api/friends", undefined, a.token);
+    expect(JSON.stringify(friends.body)).toContain(b.user.id);
+    await page.keyboard.press("Escape");
+    await centre.waitFor({ state: "hidden" });
+
+    // The editor comes later: A creates the shared todo through the API.
+    const today = localDateKey();
+    const created = await apiJson(
+      stack.origin,
+      "POST",
+      "/api/todos",
+      {
+        type: "shared",
+        title: "一起去看电影",
+        startDate: today,
+        startTime: "20:00",
+        participantIds: [a.user.id, b.user.id],
+      },
+      a.token,
+    );
+    expect(created.status).toBe(201);
+
+    // Past the cache's 3 s freshness, so the reloaded page asks again instead of waiting for a poll.
+    await page.waitForTimeout(3000);
+    await page.reload();
+    await page.getByLabel("1 条通知").first().waitFor();
+    await bell(page).click();
+    await centre.getByText("一起去看电影").waitFor();
+    await centre.getByText("待你确认").waitFor();
+    await centre.getByRole("button", { name: "确认整个系列" }).click();
+    await toastWith(page, "已确认整个系列").waitFor();
+    await centre.getByText("暂无待确认的待办").waitFor();
+    await expect.poll(() => page.getByLabel(/条通知/).count()).toBe(0);
+    await page.keyboard.press("Escape");
+
+    const pending = await apiJson(stack.origin, "GET", "/api/todos/pending", undefined, b.token);
+    expect(pending.body.pending.filter((p: { viewerPending: boolean }) => p.viewerPending)).toEqual([]);
+
+    await page.getByText("一起去看电影").first().waitFor();
+    const theirs = await openAs(a);
+    await theirs.page.getByText("一起去看电影").first().waitFor();
+
+    expect([...mine.pageErrors, ...theirs.pageErrors]).toEqual([]);
+    await mine.context.close();
+    await theirs.context.close();
+  });
+});
