@@ -111,6 +111,27 @@ describe("Modal", () => {
     await context.close();
   });
 
+  test("a sheet item that closes the sheet and goes to a slow page arrives there; Back returns", async () => {
+    const { page, context } = await openKit();
+    const id = await loadId(page);
+    await page.getByRole("button", { name: "操作菜单" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "打开慢页面" }).click();
+    await page.getByRole("heading", { name: "别的页面" }).waitFor();
+    expect(page.url()).toBe(`${origin}/kit.html?view=slow`);
+    await page.goBack({ waitUntil: "commit" });
+    await page.getByRole("heading", { name: "UI 组件" }).waitFor();
+    expect(await dialogs(page).count()).toBe(0);
+    expect(await loadId(page)).toBe(id);
+    // Back landed on the entry the sheet left behind; the next dialog takes it over.
+    const left = await modalKey(page);
+    expect(left).not.toBeNull();
+    const length = await historyLength(page);
+    await page.getByRole("button", { name: "打开弹窗" }).click();
+    await expect.poll(() => modalKey(page)).not.toBe(left);
+    expect(await historyLength(page)).toBe(length);
+    await context.close();
+  });
+
   test("a dialog whose owner refuses to close stays after Back and closes on the next accepted Back", async () => {
     const { page, context } = await openKit();
     await page.getByRole("button", { name: "不肯关闭的弹窗" }).click();

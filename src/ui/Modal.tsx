@@ -1,7 +1,16 @@
 import { X } from "lucide-react";
 import { AnimatePresence, motion, useDragControls, useReducedMotion } from "motion/react";
-import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react";
+import {
+  type ContextType,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { createPortal } from "react-dom";
+import { UNSAFE_DataRouterContext } from "react-router";
 import { kitDurations, kitEaseOut } from "./kit-motion";
 import { useMediaQuery } from "./viewport";
 
@@ -67,6 +76,21 @@ function stepBack() {
   });
 }
 
+type AppRouter = NonNullable<ContextType<typeof UNSAFE_DataRouterContext>>["router"];
+
+/** Runs `then` once the router has no navigation under way (at once without a router). */
+function afterNavigationSettles(router: AppRouter | undefined, then: () => void) {
+  if (!router || router.state.navigation.state === "idle") {
+    then();
+    return;
+  }
+  const unsubscribe = router.subscribe((state) => {
+    if (state.navigation.state !== "idle") return;
+    unsubscribe();
+    then();
+  });
+}
+
 let scrollLockHolders = 0;
 let savedBodyOverflow = "";
 
@@ -129,6 +153,10 @@ export function Modal({
   const sheet = mobileSheet && !wide;
   const dragEnabled = sheet && !reducedMotion;
   const dragControls = useDragControls();
+  // Outside a data router (tests, the kit's plain pieces) there is no navigation to wait for.
+  const router = useContext(UNSAFE_DataRouterContext)?.router;
+  const routerRef = useRef(router);
+  routerRef.current = router;
 
   const panelRef = useRef<HTMLDivElement>(null);
   const openRef = useRef(open);
@@ -230,8 +258,12 @@ export function Modal({
       window.removeEventListener("keydown", onKey);
       if (historyEntry) {
         // Deferred so that a dialog opened in the same update can take this entry over first.
+        // A navigation started along with the close (a sheet item that opens another page)
+        // puts its entry on top once it has loaded; stepping back before then would cancel it.
         setTimeout(() => {
-          if (readModalKey(window.history.state) === key) stepBack();
+          afterNavigationSettles(routerRef.current, () => {
+            if (readModalKey(window.history.state) === key) stepBack();
+          });
         }, 0);
       }
     };

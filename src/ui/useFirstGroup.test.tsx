@@ -6,7 +6,7 @@ import { useFirstGroup } from "./useFirstGroup";
 
 function withGroups(groups: Array<{ id: string; name: string }>) {
   const fetchMock = vi.fn(
-    async () =>
+    async (_input: RequestInfo | URL) =>
       new Response(
         JSON.stringify({
           groups: groups.map((g) => ({ ...g, role: "owner", memberCount: 2 })),

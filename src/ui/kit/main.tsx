@@ -77,6 +77,7 @@ function DialogDemo() {
   const [locked, setLocked] = useState(true);
   const [answer, setAnswer] = useState("");
   const { confirm, confirmNode } = useConfirm();
+  const navigate = useNavigate();
 
   const ask = async (withAction: boolean, fail = false) => {
     const ok = await confirm({
@@ -158,6 +159,13 @@ function DialogDemo() {
         <ActionList
           items={[
             { label: "编辑", onClick: () => setSheet(false) },
+            {
+              label: "打开慢页面",
+              onClick: () => {
+                setSheet(false);
+                navigate("/kit.html?view=slow");
+              },
+            },
             { label: "提醒设置", onClick: () => setSheet(false), loading: true },
             { label: "归档", onClick: () => setSheet(false), disabled: true },
             {
@@ -429,13 +437,23 @@ function KitRoot() {
   const view = params.get("view");
   return (
     <>
-      {view === "editor" ? <EditorDemo /> : view === "other" ? <OtherPage /> : <Gallery />}
+      {view === "editor" ? <EditorDemo /> : view === "other" || view === "slow" ? <OtherPage /> : <Gallery />}
       <Toaster />
     </>
   );
 }
 
-const router = createBrowserRouter([{ path: "*", element: <KitRoot /> }]);
+const router = createBrowserRouter([
+  {
+    path: "*",
+    element: <KitRoot />,
+    // Stands in for a page whose code or data takes a moment to load.
+    loader: async ({ request }) => {
+      if (new URL(request.url).searchParams.get("view") === "slow") await sleep(400);
+      return null;
+    },
+  },
+]);
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
