@@ -9,7 +9,7 @@ import { ActionList } from "../ActionList";
 import { AnimatedNumber } from "../AnimatedNumber";
 import { AsyncImage } from "../AsyncImage";
 import { Avatar } from "../Avatar";
-import { Button, IconButton } from "../Button";
+import { Button, buttonClassName, IconButton } from "../Button";
 import { Checkbox, Switch } from "../Checkbox";
 import { Chip } from "../Chip";
 import { sectionCardClassName } from "../classNames";
@@ -26,6 +26,7 @@ import { DetailSkeleton, ListSkeleton, PageSkeleton } from "../skeletons";
 import { EmptyState, LoadingRow, QueryErrorState } from "../states";
 import { Toaster, toast } from "../toast";
 import { useConfirm } from "../useConfirm";
+import { useDebouncedValue, useDismissOnOutside, useIsMobile, useKeyboardOpen } from "../viewport";
 
 // Lets browser tests tell a page reload from an in-page change.
 (window as unknown as { __kitLoadId: string }).__kitLoadId = Math.random().toString(36).slice(2);
@@ -308,6 +309,39 @@ function PageDemo() {
   );
 }
 
+function ViewportDemo() {
+  const mobile = useIsMobile();
+  const keyboard = useKeyboardOpen();
+  const [open, setOpen] = useState(false);
+  const popover = useRef<HTMLDivElement>(null);
+  const [query, setQuery] = useState("");
+  const settled = useDebouncedValue(query);
+  useDismissOnOutside(popover, open, () => setOpen(false));
+  return (
+    <Section title="视口">
+      <p className="text-sm text-muted">
+        {mobile ? "手机宽度" : "宽屏"} · {keyboard ? "键盘已打开" : "键盘未打开"}
+      </p>
+      <div className="relative" ref={popover}>
+        <Button variant="secondary" onClick={() => setOpen((v) => !v)}>
+          弹出菜单
+        </Button>
+        {open && (
+          <div className={`${sectionCardClassName} absolute top-12 left-0 z-10 p-3 text-sm`}>
+            点外面或按 Esc 关闭
+          </div>
+        )}
+      </div>
+      <Field label="搜索" hint={`停顿后才搜索：${settled || "（空）"}`}>
+        <Input value={query} onChange={(e) => setQuery(e.target.value)} placeholder="输入关键字" />
+      </Field>
+      <Link to="/kit.html?view=other" className={buttonClassName({ variant: "secondary", size: "sm" })}>
+        像按钮的链接
+      </Link>
+    </Section>
+  );
+}
+
 function FormDemo() {
   const [name, setName] = useState("");
   const [showError, setShowError] = useState(false);
@@ -371,6 +405,7 @@ function Gallery() {
       <ToastDemo />
       <DialogDemo />
       <PageDemo />
+      <ViewportDemo />
       <FormDemo />
     </PageStack>
   );
