@@ -292,7 +292,7 @@ export const TodoDayList = memo(function TodoDayList({
     <>
       {readOnlyHint && <p className="px-1 text-xs text-muted">{groupTodoReadOnlyText}</p>}
       <div ref={containerRef} className="flex flex-col gap-3">
-        <AnimatePresence initial={false}>
+        <AnimatePresence initial={false} presenceAffectsLayout={false}>
           {dates.map((date, index) => (
             <TodoDaySection
               key={date}
@@ -343,6 +343,8 @@ export const TodoDaySection = memo(function TodoDaySection({
   const rowsRef = useRef<HTMLDivElement>(null);
   useFlipReorder(rowsRef, keys, reduceMotion);
   const completedAt = latestCompletionTime(items, completionTimes);
+  // Cards off screen skip style, layout and paint (content-visibility), so a long list costs what
+  // is visible; the presence bookkeeping does not redraw unchanged rows (presenceAffectsLayout).
   return (
     <motion.section
       {...{ [flipKeyAttribute]: date }}
@@ -351,7 +353,7 @@ export const TodoDaySection = memo(function TodoDaySection({
       initial="hidden"
       animate="visible"
       exit="exit"
-      className={`overflow-hidden ${sectionCardClassName}`}
+      className={`overflow-hidden [contain-intrinsic-size:auto_320px] [content-visibility:auto] ${sectionCardClassName}`}
       aria-label={dateFormats.monthDay(date)}
     >
       <header className="flex items-center justify-between px-4 pt-3 pb-1">
@@ -371,7 +373,7 @@ export const TodoDaySection = memo(function TodoDaySection({
             {isToday ? "今天都完成了，留点时间给自己。" : "这一天没有安排。"}
           </p>
         ) : (
-          <AnimatePresence initial={false}>
+          <AnimatePresence initial={false} presenceAffectsLayout={false}>
             {items.map((item) => {
               const key = todoItemKey(item);
               return (
