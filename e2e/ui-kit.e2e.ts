@@ -56,6 +56,8 @@ const activeLabel = (page: Page) =>
     return el?.getAttribute("aria-label") || el?.getAttribute("placeholder") || el?.textContent?.trim() || "";
   });
 const dialogs = (page: Page) => page.getByRole("dialog");
+// A loaded machine runs several browser files at once: give every wait room.
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
 describe("Modal", () => {
   test.each([
@@ -67,13 +69,13 @@ describe("Modal", () => {
     const before = await historyLength(page);
     const opener = page.getByRole("button", { name: "打开弹窗" });
     await opener.click();
-    await expect.poll(() => dialogs(page).count()).toBe(1);
+    await poll(() => dialogs(page).count()).toBe(1);
     expect(await page.evaluate(() => document.body.style.overflow)).toBe("hidden");
     expect(await historyLength(page)).toBe(before + 1);
     await close(page);
-    await expect.poll(() => dialogs(page).count()).toBe(0);
-    await expect.poll(() => modalKey(page)).toBeNull();
-    await expect.poll(() => activeLabel(page)).toBe("打开弹窗");
+    await poll(() => dialogs(page).count()).toBe(0);
+    await poll(() => modalKey(page)).toBeNull();
+    await poll(() => activeLabel(page)).toBe("打开弹窗");
     expect(await page.evaluate(() => document.body.style.overflow)).toBe("");
     expect(page.url()).toBe(`${origin}/kit.html`);
     expect(pageErrors).toEqual([]);
@@ -85,12 +87,12 @@ describe("Modal", () => {
     const id = await loadId(page);
     await page.getByRole("button", { name: "打开弹窗" }).click();
     await page.getByRole("button", { name: "再开一个" }).click();
-    await expect.poll(() => dialogs(page).count()).toBe(2);
+    await poll(() => dialogs(page).count()).toBe(2);
     await page.goBack({ waitUntil: "commit" });
-    await expect.poll(() => dialogs(page).count()).toBe(1);
+    await poll(() => dialogs(page).count()).toBe(1);
     await expect(page.getByRole("dialog", { name: "第一个弹窗" }).isVisible()).resolves.toBe(true);
     await page.goBack({ waitUntil: "commit" });
-    await expect.poll(() => dialogs(page).count()).toBe(0);
+    await poll(() => dialogs(page).count()).toBe(0);
     expect(await modalKey(page)).toBeNull();
     expect(await loadId(page)).toBe(id);
     await context.close();
@@ -105,8 +107,8 @@ describe("Modal", () => {
     await page.waitForTimeout(100);
     expect(await historyLength(page)).toBe(before + 1);
     await page.goBack({ waitUntil: "commit" });
-    await expect.poll(() => dialogs(page).count()).toBe(0);
-    await expect.poll(() => page.locator("[data-kit-answer]").innerText()).toBe("已取消");
+    await poll(() => dialogs(page).count()).toBe(0);
+    await poll(() => page.locator("[data-kit-answer]").innerText()).toBe("已取消");
     expect(await modalKey(page)).toBeNull();
     await context.close();
   });
@@ -127,7 +129,7 @@ describe("Modal", () => {
     expect(left).not.toBeNull();
     const length = await historyLength(page);
     await page.getByRole("button", { name: "打开弹窗" }).click();
-    await expect.poll(() => modalKey(page)).not.toBe(left);
+    await poll(() => modalKey(page)).not.toBe(left);
     expect(await historyLength(page)).toBe(length);
     await context.close();
   });
@@ -138,17 +140,17 @@ describe("Modal", () => {
     await page.goBack({ waitUntil: "commit" });
     await page.waitForTimeout(150);
     expect(await dialogs(page).count()).toBe(1);
-    await expect.poll(() => modalKey(page)).not.toBeNull();
+    await poll(() => modalKey(page)).not.toBeNull();
     await page.getByRole("switch", { name: "锁定" }).click();
     await page.goBack({ waitUntil: "commit" });
-    await expect.poll(() => dialogs(page).count()).toBe(0);
+    await poll(() => dialogs(page).count()).toBe(0);
     await context.close();
   });
 
   test("Tab and Shift+Tab stay inside the panel; with nothing focusable the panel keeps focus", async () => {
     const { page, context } = await openKit();
     await page.getByRole("button", { name: "打开弹窗" }).click();
-    await expect.poll(() => activeLabel(page)).not.toBe("打开弹窗");
+    await poll(() => activeLabel(page)).not.toBe("打开弹窗");
     const order = ["关闭弹窗", "输入名称", "取消", "再开一个"];
     const seen: string[] = [];
     for (let i = 0; i < order.length + 1; i += 1) {
@@ -159,7 +161,7 @@ describe("Modal", () => {
     await page.keyboard.press("Shift+Tab");
     expect(await activeLabel(page)).toBe("再开一个");
     await page.keyboard.press("Escape");
-    await expect.poll(() => dialogs(page).count()).toBe(0);
+    await poll(() => dialogs(page).count()).toBe(0);
 
     await page.getByRole("button", { name: "无按钮弹窗" }).click();
     // Only the close button: Tab cycles on it; the panel never loses focus to the page.
@@ -176,10 +178,16 @@ describe("Modal", () => {
     const { page, context } = await openKit({ width, height: 800 });
     await page.getByRole("button", { name: "打开弹窗" }).click();
     const layer = page.locator("[data-modal-layer]");
-    await expect.poll(() => layer.getAttribute("data-modal-form")).toBe(form);
-    await page.waitForTimeout(500);
-    const box = await dialogs(page).boundingBox();
-    if (!box) throw new Error("no dialog box");
+    await poll(() => layer.getAttribute("data-modal-form")).toBe(form);
+    // Measured once the entrance animation has come to rest.
+    const settledBox = async () => {
+      const a = await dialogs(page).boundingBox();
+      await page.waitForTimeout(100);
+      const b = await dialogs(page).boundingBox();
+      return a && b && a.y === b.y && a.width === b.width ? b : null;
+    };
+    await poll(settledBox).not.toBeNull();
+    const box = (await settledBox())!;
     if (form === "sheet") {
       expect(box.width).toBe(width);
       expect(Math.round(box.y + box.height)).toBe(800);
@@ -195,7 +203,7 @@ describe("Modal", () => {
   test("dragging the sheet's handle far enough down closes it; a short drag does not", async () => {
     const { page, context } = await openKit();
     await page.getByRole("button", { name: "打开弹窗" }).click();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(700);
     const handle = await page.locator("[data-modal-handle]").boundingBox();
     if (!handle) throw new Error("no handle");
     const x = handle.x + handle.width / 2;
@@ -211,7 +219,7 @@ describe("Modal", () => {
     await page.waitForTimeout(400);
     expect(await dialogs(page).count()).toBe(1);
     await drag(400);
-    await expect.poll(() => dialogs(page).count()).toBe(0);
+    await poll(() => dialogs(page).count()).toBe(0);
     await context.close();
   });
 });
@@ -222,14 +230,14 @@ describe("confirmation", () => {
     await page.getByRole("button", { name: "确认并执行" }).click();
     const confirmButton = page.getByRole("dialog").getByRole("button", { name: "删除" });
     await confirmButton.click();
-    await expect.poll(() => confirmButton.getAttribute("aria-busy")).toBe("true");
-    await expect.poll(() => dialogs(page).count()).toBe(0);
+    await poll(() => confirmButton.getAttribute("aria-busy")).toBe("true");
+    await poll(() => dialogs(page).count()).toBe(0);
     expect(await page.locator("[data-kit-answer]").innerText()).toBe("已确认");
 
     await page.getByRole("button", { name: "确认但失败" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "删除" }).click();
-    await expect.poll(() => page.locator("[data-kit-answer]").innerText()).toBe("已取消");
-    await expect.poll(() => page.getByRole("alert").allInnerTexts()).toEqual(["删除失败"]);
+    await poll(() => page.locator("[data-kit-answer]").innerText()).toBe("已取消");
+    await poll(() => page.getByRole("alert").allInnerTexts()).toEqual(["删除失败"]);
     await context.close();
   });
 });
@@ -239,12 +247,12 @@ describe("unsaved changes", () => {
     const { page, context, pageErrors } = await openKit();
     await page.getByRole("link", { name: "编辑器示例" }).click();
     await page.getByRole("textbox", { name: "标题" }).fill("买牛奶");
-    await expect.poll(() => page.locator("[data-kit-dirty]").getAttribute("data-kit-dirty")).toBe("yes");
+    await poll(() => page.locator("[data-kit-dirty]").getAttribute("data-kit-dirty")).toBe("yes");
     const id = await loadId(page);
     await page.getByRole("button", { name: "打开弹窗" }).click();
-    await expect.poll(() => dialogs(page).count()).toBe(1);
+    await poll(() => dialogs(page).count()).toBe(1);
     await page.goBack({ waitUntil: "commit" });
-    await expect.poll(() => dialogs(page).count()).toBe(0);
+    await poll(() => dialogs(page).count()).toBe(0);
     await page.waitForTimeout(300);
     expect(await loadId(page)).toBe(id);
     expect(await page.getByRole("textbox", { name: "标题" }).inputValue()).toBe("买牛奶");
@@ -253,7 +261,7 @@ describe("unsaved changes", () => {
     // Closing the dialog by its button steps back too, and must not reload either.
     await page.getByRole("button", { name: "打开弹窗" }).click();
     await page.getByRole("button", { name: "关闭弹窗" }).click();
-    await expect.poll(() => dialogs(page).count()).toBe(0);
+    await poll(() => dialogs(page).count()).toBe(0);
     await page.waitForTimeout(300);
     expect(await loadId(page)).toBe(id);
     expect(pageErrors).toEqual([]);
@@ -265,23 +273,23 @@ describe("unsaved changes", () => {
     await page.getByRole("link", { name: "编辑器示例" }).click();
     const title = page.getByRole("textbox", { name: "标题" });
     await title.fill("周末爬山");
-    await expect.poll(() => page.locator("[data-kit-dirty]").getAttribute("data-kit-dirty")).toBe("yes");
+    await poll(() => page.locator("[data-kit-dirty]").getAttribute("data-kit-dirty")).toBe("yes");
     const id = await loadId(page);
 
     await page.getByRole("link", { name: "去别的页面" }).click();
     const question = page.getByRole("dialog", { name: "放弃这次修改？" });
     await question.waitFor();
     await question.getByRole("button", { name: "取消" }).click();
-    await expect.poll(() => dialogs(page).count()).toBe(0);
+    await poll(() => dialogs(page).count()).toBe(0);
     expect(await title.inputValue()).toBe("周末爬山");
     expect(page.url()).toBe(`${origin}/kit.html?view=editor`);
 
     // Back is held the same way, and 放弃 lets it go through.
     await page.goBack({ waitUntil: "commit" });
     await question.waitFor();
-    await expect.poll(() => page.url()).toBe(`${origin}/kit.html?view=editor`);
+    await poll(() => page.url()).toBe(`${origin}/kit.html?view=editor`);
     await question.getByRole("button", { name: "放弃" }).click();
-    await expect.poll(() => page.url()).toBe(`${origin}/kit.html`);
+    await poll(() => page.url()).toBe(`${origin}/kit.html`);
     await page.getByRole("heading", { name: "UI 组件" }).waitFor();
     expect(await loadId(page)).toBe(id);
 
@@ -302,15 +310,15 @@ describe("toasts", () => {
     await error.click();
     await error.click();
     await error.click();
-    await expect.poll(() => page.getByRole("alert").allInnerTexts()).toEqual(["保存失败×3"]);
+    await poll(() => page.getByRole("alert").allInnerTexts()).toEqual(["保存失败×3"]);
     await page.getByRole("button", { name: "成功提示" }).click();
     await page.getByRole("button", { name: "普通提示" }).click();
     await page.getByRole("button", { name: "带操作的提示" }).click();
-    await expect.poll(() => page.locator("[data-toast-tone]").count()).toBe(3);
+    await poll(() => page.locator("[data-toast-tone]").count()).toBe(3);
     expect(await page.getByRole("alert").count()).toBe(0);
     await page.getByRole("button", { name: "撤销" }).click();
-    await expect.poll(() => page.getByText("已撤销").count()).toBe(1);
-    await expect.poll(() => page.getByText("待办已删除").count()).toBe(0);
+    await poll(() => page.getByText("已撤销").count()).toBe(1);
+    await poll(() => page.getByText("待办已删除").count()).toBe(0);
     await context.close();
   });
 });

@@ -88,7 +88,7 @@ function DialogDemo() {
       danger: true,
       action: withAction
         ? async () => {
-            await sleep(600);
+            await sleep(1000);
             if (fail) throw new Error("删除失败");
           }
         : undefined,
