@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type FetchCall, installFakeFetch } from "@/shared/lib/queries/testing";
 import { clearToasts, renderPage, toastTexts } from "@/todos/page-testing";
 import type { PendingConfirmation } from "@/todos/todo";
-import { NotificationBell, pendingConfirmationSummary } from "./NotificationCenter";
+import { NotificationBell, pendingConfirmationSummary, ResourceNotices } from "./NotificationCenter";
 
 type Answer = { status?: number; body?: unknown };
 
@@ -190,5 +190,40 @@ describe("pendingConfirmationSummary", () => {
     ],
   ])("%o reads %j", (item, text) => {
     expect(pendingConfirmationSummary(item)).toBe(text);
+  });
+});
+
+describe("resource notices", () => {
+  const notice = (userId: string, seen = false) => ({
+    resourceId: "res1",
+    userId,
+    displayName: `用户${userId}`,
+    resourceTitle: "投影仪",
+    createdAt: new Date(2026, 2, 5, 12).getTime(),
+    seen,
+  });
+
+  it("marks all seen once per new answer that holds unseen notices, never from the marking's own end", async () => {
+    const { calls } = serve({
+      "GET /api/share/interests/mine": { body: { items: [notice("u1"), notice("u2")] } },
+      "POST /api/share/interests/seen": { status: 204 },
+    });
+    const { client } = renderPage(<ResourceNotices onClose={() => {}} />, "/share");
+    expect(await screen.findByText("用户u1 想要「投影仪」")).toBeTruthy();
+    expect(screen.getAllByText("2026.3.5")).toHaveLength(2);
+    const marks = () => calls.filter((c) => c.url === "/api/share/interests/seen").length;
+    await waitFor(() => expect(marks()).toBe(1));
+    // The marking refreshes the badges, not this list: no answer, no second marking.
+    await waitFor(() => expect(calls.some((c) => c.url === "/api/badges")).toBe(false));
+    expect(marks()).toBe(1);
+    await client.invalidateQueries({ queryKey: ["share-interests"] });
+    await waitFor(() => expect(marks()).toBe(2));
+  });
+
+  it("marks nothing when every notice is already seen", async () => {
+    const { calls } = serve({ "GET /api/share/interests/mine": { body: { items: [notice("u1", true)] } } });
+    renderPage(<ResourceNotices onClose={() => {}} />, "/share");
+    await screen.findByText("用户u1 想要「投影仪」");
+    expect(calls.filter((c) => c.method === "POST")).toEqual([]);
   });
 });

@@ -225,7 +225,7 @@ export function PendingConfirmationList({
  * People interested in the viewer's shared resources. Each new answer that holds an unseen notice
  * marks all of them seen once; a marking under way is not doubled, and its end starts none.
  */
-function ResourceNotices({ onClose }: { onClose: () => void }) {
+export function ResourceNotices({ onClose }: { onClose: () => void }) {
   const navigate = useNavigate();
   const interests = useShareInterests(true);
   const markSeen = useMarkShareInterestsSeen();
