@@ -1,5 +1,13 @@
 import { AnimatePresence, motion } from "motion/react";
-import type { InputHTMLAttributes, ReactNode, SelectHTMLAttributes, TextareaHTMLAttributes } from "react";
+import {
+  createContext,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type SelectHTMLAttributes,
+  type TextareaHTMLAttributes,
+  useContext,
+  useId,
+} from "react";
 import { easeOutCurve } from "@/shared/lib/motion";
 import { joinClassNames } from "./classNames";
 
@@ -18,18 +26,27 @@ export interface FieldProps {
   className?: string;
 }
 
-/** A labelled control: pressing the label focuses it. The error line replaces the hint. */
+/** The note (hint or error) of the surrounding `Field`, for the control's `aria-describedby`. */
+const FieldNoteContext = createContext<string | undefined>(undefined);
+
+/** A labelled control: pressing the label focuses it. The error line replaces the hint. The note sits
+ *  outside the label, so it describes the control instead of becoming part of its name. */
 export function Field({ label, hint, error, children, className }: FieldProps) {
+  const noteId = useId();
+  const hasNote = Boolean(error || hint);
   return (
-    // biome-ignore lint/a11y/noLabelWithoutControl: the control comes in as children
-    <label className={joinClassNames("flex flex-col gap-1.5", className)}>
-      {label && <span className="text-sm font-medium">{label}</span>}
-      {children}
+    <div className={joinClassNames("flex flex-col gap-1.5", className)}>
+      {/* biome-ignore lint/a11y/noLabelWithoutControl: the control comes in as children */}
+      <label className="flex flex-col gap-1.5">
+        {label && <span className="text-sm font-medium">{label}</span>}
+        <FieldNoteContext.Provider value={hasNote ? noteId : undefined}>{children}</FieldNoteContext.Provider>
+      </label>
       <AnimatePresence initial={false} mode="popLayout">
         {error ? (
           // Keyed by the text: a new message shakes once, the same one does not again.
           <motion.span
             key={error}
+            id={noteId}
             role="alert"
             className="text-xs text-danger"
             initial={{ opacity: 0, x: 0 }}
@@ -40,23 +57,38 @@ export function Field({ label, hint, error, children, className }: FieldProps) {
             {error}
           </motion.span>
         ) : hint ? (
-          <span key="hint" className="text-xs text-muted">
+          <span key="hint" id={noteId} className="text-xs text-muted">
             {hint}
           </span>
         ) : null}
       </AnimatePresence>
-    </label>
+    </div>
   );
 }
 
+/** The control's own `aria-describedby` wins; else it points at its field's note. */
+function useFieldNote(own: string | undefined): string | undefined {
+  const note = useContext(FieldNoteContext);
+  return own ?? note;
+}
+
 export function Input({ className, ...rest }: InputHTMLAttributes<HTMLInputElement>) {
-  return <input {...rest} className={joinClassNames(inputClassName, "h-11 md:h-10", className)} />;
+  const describedBy = useFieldNote(rest["aria-describedby"]);
+  return (
+    <input
+      {...rest}
+      aria-describedby={describedBy}
+      className={joinClassNames(inputClassName, "h-11 md:h-10", className)}
+    />
+  );
 }
 
 export function Textarea({ className, ...rest }: TextareaHTMLAttributes<HTMLTextAreaElement>) {
+  const describedBy = useFieldNote(rest["aria-describedby"]);
   return (
     <textarea
       {...rest}
+      aria-describedby={describedBy}
       className={joinClassNames(inputClassName, "min-h-24 resize-none py-2.5", className)}
     />
   );
@@ -67,9 +99,11 @@ export interface SelectProps extends SelectHTMLAttributes<HTMLSelectElement> {
 }
 
 export function Select({ compact = false, className, children, ...rest }: SelectProps) {
+  const describedBy = useFieldNote(rest["aria-describedby"]);
   return (
     <select
       {...rest}
+      aria-describedby={describedBy}
       className={joinClassNames(
         inputClassName,
         "appearance-auto pr-8",

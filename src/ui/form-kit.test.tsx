@@ -68,8 +68,9 @@ describe("Field", () => {
     );
     expect(screen.getByText("最多 50 字")).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
-    // The label wraps the control, so the control is named by it.
-    expect(screen.getByRole("textbox", { name: /标题/ })).toBeTruthy();
+    // The control is named by its label alone; the note describes it.
+    const input = screen.getByRole("textbox", { name: "标题" });
+    expect(input.getAttribute("aria-describedby")).toBe(screen.getByText("最多 50 字").id);
 
     rerender(
       <Field label="标题" hint="最多 50 字" error="请填写标题">
@@ -78,6 +79,9 @@ describe("Field", () => {
     );
     expect(screen.getByRole("alert").textContent).toBe("请填写标题");
     expect(screen.queryByText("最多 50 字")).toBeNull();
+    expect(screen.getByRole("textbox", { name: "标题" }).getAttribute("aria-describedby")).toBe(
+      screen.getByRole("alert").id,
+    );
 
     rerender(
       <Field label="标题" hint="最多 50 字" error={null}>
