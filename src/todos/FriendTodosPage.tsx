@@ -2,6 +2,7 @@ import { Plus } from "lucide-react";
 import { useState } from "react";
 import { Navigate, useNavigate, useSearchParams } from "react-router";
 import { routes } from "@/app/routes";
+import { errorMessage } from "@/shared/lib/api";
 import { useManagedTodos } from "@/shared/lib/queries";
 import { statusFilterOptions } from "@/todos/statusFilterOptions";
 import { TodoActionSheet } from "@/todos/TodoActionSheet";
@@ -10,6 +11,7 @@ import { TodoListView, useTodoListPipeline } from "@/todos/useTodoListPipeline";
 import { Button } from "@/ui/Button";
 import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { SegmentedControl } from "@/ui/SegmentedControl";
+import { QueryErrorState } from "@/ui/states";
 
 const statusOptions = [...statusFilterOptions];
 const noPaging = () => {};
@@ -51,28 +53,36 @@ function FriendTodos({ owner }: { owner: string }) {
           setStatus(next);
         }}
       />
-      <TodoListView
-        tab={status}
-        isLoading={query.isLoading}
-        isPlaceholderData={query.isPlaceholderData}
-        isError={query.isError}
-        onRetry={() => void query.refetch()}
-        loadedCount={pipeline.rawItems.length}
-        total={pipeline.total}
-        groups={pipeline.groups}
-        dates={pipeline.dates}
-        today={pipeline.today}
-        futureCount={pipeline.windowed.futureCount}
-        showFuture={pipeline.showFuture}
-        onToggleFuture={pipeline.toggleFuture}
-        onOpen={pipeline.onOpen}
-        onToggle={pipeline.onToggle}
-        onMore={pipeline.onMore}
-        completionTimes={pipeline.completionTimes}
-        reachedLoadLimit
-        onLoadMore={noPaging}
-        onNew={createFor}
-      />
+      {query.isError && !query.data ? (
+        // A friend who withdrew the right answers with a refusal: say that, not "network failed".
+        <QueryErrorState
+          description={errorMessage(query.error, "网络不可用或请求失败。")}
+          onRetry={() => void query.refetch()}
+        />
+      ) : (
+        <TodoListView
+          tab={status}
+          isLoading={query.isLoading}
+          isPlaceholderData={query.isPlaceholderData}
+          isError={query.isError}
+          onRetry={() => void query.refetch()}
+          loadedCount={pipeline.rawItems.length}
+          total={pipeline.total}
+          groups={pipeline.groups}
+          dates={pipeline.dates}
+          today={pipeline.today}
+          futureCount={pipeline.windowed.futureCount}
+          showFuture={pipeline.showFuture}
+          onToggleFuture={pipeline.toggleFuture}
+          onOpen={pipeline.onOpen}
+          onToggle={pipeline.onToggle}
+          onMore={pipeline.onMore}
+          completionTimes={pipeline.completionTimes}
+          reachedLoadLimit
+          onLoadMore={noPaging}
+          onNew={createFor}
+        />
+      )}
       <TodoActionSheet item={pipeline.actionItem} onClose={pipeline.closeAction} />
       {pipeline.completeNode}
     </PageStack>

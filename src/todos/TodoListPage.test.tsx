@@ -298,4 +298,16 @@ describe("FriendTodosPage", () => {
     ]);
     expect(localStorage.getItem(storageKeys.todoStatusFilter)).toBeNull();
   });
+
+  it("shows the server's refusal when the friend has not granted the right", async () => {
+    serve((call) =>
+      call.url.startsWith("/api/todos/managed?")
+        ? { status: 403, body: { error: { code: "FORBIDDEN", message: "对方未授权你代建待办" } } }
+        : undefined,
+    );
+    renderPage(<FriendTodosPage />, "/todos/managed?owner=10000002");
+    expect(await screen.findByText("对方未授权你代建待办")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "帮好友创建的待办" })).toBeTruthy();
+    expect(screen.queryByText("暂无待办")).toBeNull();
+  });
 });
