@@ -81,19 +81,18 @@ export function TodoListPage() {
       />
       <div className="flex flex-col gap-2 md:flex-row md:items-center">
         <QuickAddForm />
-        <div className="flex min-w-0 items-center gap-2">
-          <SegmentedControl
-            value={status}
-            options={statusOptions}
-            onChange={changeStatus}
-            className="md:w-auto"
-          />
+        <div className="flex min-w-0 items-center gap-2 md:shrink-0">
+          {/* The tabs keep their full labels; the category select takes what is left. */}
+          <div className="shrink-0">
+            <SegmentedControl value={status} options={statusOptions} onChange={changeStatus} />
+          </div>
           {(categories.length > 0 || category) && (
             <Select
               compact
               aria-label="按分类过滤"
               value={category}
               onChange={(event) => changeCategory(event.target.value)}
+              className="min-w-0 max-w-44 flex-1 md:w-36 md:flex-none"
             >
               <option value="">全部分类</option>
               {categories.map((item) => (
