@@ -184,6 +184,8 @@ describe("pendingConfirmationSummary", () => {
     [{ viewerPending: false, unconfirmedCount: 2, unconfirmedNames: [] }, "2 人未确认"],
     [{ viewerPending: false, unconfirmedCount: 1, unconfirmedNames: ["甲"] }, "甲 未确认"],
     [{ viewerPending: false, unconfirmedCount: 2, unconfirmedNames: ["甲", "乙"] }, "甲、乙 未确认"],
+    [{ viewerPending: false, unconfirmedCount: 3, unconfirmedNames: ["甲"] }, "甲 等 3 人未确认"],
+    [{ viewerPending: false, unconfirmedCount: 4, unconfirmedNames: ["甲", "乙"] }, "甲、乙 等 4 人未确认"],
     [
       { viewerPending: false, unconfirmedCount: 3, unconfirmedNames: ["甲", "乙", "丙", "丁"] },
       "甲、乙 等 3 人未确认",

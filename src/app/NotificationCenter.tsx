@@ -134,8 +134,11 @@ export function pendingConfirmationSummary(
   if (count === null || count === undefined || !(count > 0)) return "";
   const names = item.unconfirmedNames ?? [];
   if (names.length === 0) return `${count} 人未确认`;
-  if (names.length <= 2) return `${names.join("、")} 未确认`;
-  return `${names.slice(0, 2).join("、")} 等 ${count} 人未确认`;
+  const shown = names.slice(0, 2).join("、");
+  // Naming only some of them must still tell how many are missing: "甲 未确认" for three people
+  // would read as if 甲 were the only one.
+  if (names.length <= 2 && names.length >= count) return `${shown} 未确认`;
+  return `${shown} 等 ${count} 人未确认`;
 }
 
 export interface PendingConfirmationListProps {
