@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { buildHarness, harnessPath } from "../bench/build-harness";
 import {
   api,
   createTodo,
@@ -11,13 +10,11 @@ import {
 } from "../bench/seed";
 import { launchBrowser, newPage, startStack } from "./harness";
 
-// A row's action sheet and its place link, on the list page of the development build, against
-// the local server.
+// A row's action sheet and its place link, on the todo list page against the local server.
 let stack: Awaited<ReturnType<typeof startStack>>;
 let browser: Awaited<ReturnType<typeof launchBrowser>>;
 
 beforeAll(async () => {
-  process.env.TANDREL_E2E_DIST = buildHarness(".tmp/dist-actions");
   stack = await startStack();
   browser = await launchBrowser();
 });
@@ -31,11 +28,12 @@ async function openList(account: SeededAccount, settings: Record<string, string>
   await opened.context.addInitScript(
     ({ token, extra }) => {
       localStorage.setItem("tandrel.token", token);
+      localStorage.setItem("tandrel.todo.status-filter", "all");
       for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, value);
     },
     { token: account.token, extra: settings },
   );
-  await opened.page.goto(`${harnessPath}?status=all`);
+  await opened.page.goto("/todos");
   return opened;
 }
 
