@@ -63,6 +63,30 @@ describe("completing from the list", () => {
     await context.close();
   });
 
+  test("in the open tab a ticked row stays for its hold, then leaves with its emptied day", async () => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    await createTodo(stack.origin, me.token, { title: "取快递", startDate: localDateKey(-1) });
+    await createTodo(stack.origin, me.token, { title: "写周报", startDate: localDateKey() });
+    const { page, pageErrors, context } = await openList(me, "incomplete");
+    const days = () =>
+      page
+        .locator("section[data-flip-key]")
+        .evaluateAll((all) => all.map((s) => s.getAttribute("data-flip-key")));
+    await expect.poll(days).toEqual([localDateKey(-1), localDateKey()]);
+
+    await toggleOf(page, "取快递").click();
+    await expect.poll(() => toggleOf(page, "取快递").getAttribute("aria-pressed")).toBe("true");
+    // Still on screen during the hold, struck through, its day in place.
+    await page.waitForTimeout(1500);
+    expect(await row(page, "取快递").count()).toBe(1);
+    expect(await days()).toEqual([localDateKey(-1), localDateKey()]);
+    // After the hold the refreshed open list no longer holds it: row and day card leave.
+    await expect.poll(() => row(page, "取快递").count(), { timeout: 8000 }).toBe(0);
+    await expect.poll(days, { timeout: 8000 }).toEqual([localDateKey()]);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   test("completing a shared todo for everyone shows as done to the other participant", async () => {
     const me = seedAccount(stack.dataDir, "阿青");
     const friend = seedAccount(stack.dataDir, "小舟");
