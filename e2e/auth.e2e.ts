@@ -34,7 +34,9 @@ async function signIn(page: Page, userId: string, secret = password) {
 
 describe("registration and sign-in", () => {
   test("a newcomer registers, sees the user ID, is signed out and signs in by user ID", async () => {
-    const { page, context, pageErrors } = await open("/register");
+    const { page, context, pageErrors } = await open("/");
+    await page.getByRole("link", { name: "创建账号" }).click();
+    await expect.poll(() => path(page)).toBe("/register");
     const submit = page.getByRole("button", { name: "创建账号" });
     await page.getByLabel("用户名").fill("小林");
     await page.getByPlaceholder("设置密码").fill(password);
@@ -56,6 +58,11 @@ describe("registration and sign-in", () => {
     await dialog.getByRole("button", { name: "我已记下" }).click();
     await expect.poll(() => path(page)).toBe("/todos");
     await page.getByRole("navigation", { name: "主导航" }).waitFor();
+    // The registration page gave its place in the history to the target: Back leaves for the
+    // start page (which sends a signed-in visitor on to the todos), never to the sign-up form.
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/todos");
+    await page.getByRole("navigation", { name: "主导航" }).waitFor();
 
     // The session ends on the server: the next check answers 401 and the gate signs the device out.
     const token = await page.evaluate(() => localStorage.getItem("tandrel.token"));
@@ -69,6 +76,24 @@ describe("registration and sign-in", () => {
     await signIn(page, userId);
     await expect.poll(() => path(page)).toBe("/calendar");
     expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  test("Back on the new user ID's dialog ends on the redirect target, and the sign-up form is not left behind", async () => {
+    const { page, context } = await open(`/login?redirect=${encodeURIComponent("/calendar")}`);
+    await page.getByRole("link", { name: "注册" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/register");
+    await page.getByLabel("用户名").fill(uniqueName());
+    await page.getByPlaceholder("设置密码").fill(password);
+    await page.getByPlaceholder("再输入一次").fill(password);
+    await expect.poll(() => page.getByLabel("图形验证码", { exact: true }).inputValue()).toHaveLength(4);
+    await page.getByRole("checkbox", { name: "我已阅读并同意" }).click();
+    await page.getByRole("button", { name: "创建账号" }).click();
+    await page.getByRole("dialog", { name: "请记下你的用户 ID" }).waitFor();
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/calendar");
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe(`/login?redirect=${encodeURIComponent("/calendar")}`);
     await context.close();
   });
 

@@ -1,5 +1,6 @@
 import { Copy } from "lucide-react";
-import { type FormEvent, useState } from "react";
+import { type FormEvent, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { Link, useNavigate, useSearchParams } from "react-router";
 import { safeRedirect } from "@/app/routes";
 import { AuthShell } from "@/auth/AuthShell";
@@ -16,7 +17,7 @@ import { Checkbox } from "@/ui/Checkbox";
 import { copyWithToast } from "@/ui/clipboard";
 import { Field, Input } from "@/ui/Field";
 import { passwordRuleHint } from "@/ui/form-schemas";
-import { Modal } from "@/ui/Modal";
+import { Modal, readModalKey } from "@/ui/Modal";
 import { toast } from "@/ui/toast";
 import { EmailCodeButton } from "./EmailCodeButton";
 
@@ -89,7 +90,32 @@ export function RegisterPage() {
     }
   };
 
-  const leave = () => navigate(redirect, { replace: true });
+  const leaving = useRef(false);
+  const leave = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const finish = () => {
+      // Closed at once so the dialog gives up its history entry before the page is replaced.
+      flushSync(() => setCreatedId(null));
+      navigate(redirect, { replace: true });
+    };
+    if (readModalKey(window.history.state) === undefined) {
+      finish();
+      return;
+    }
+    // The dialog sits on an entry of its own above this page's. Step off it first, so that the
+    // replacement lands on the registration page itself: Back must not lead a signed-in user to
+    // the sign-up form again.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onPop = () => {
+      window.removeEventListener("popstate", onPop);
+      clearTimeout(timer);
+      finish();
+    };
+    timer = setTimeout(onPop, 500);
+    window.addEventListener("popstate", onPop);
+    window.history.back();
+  };
 
   return (
     <AuthShell
