@@ -498,10 +498,13 @@ export function setCompletion(
   const { todo, access } = requireTodo(ctx, id, viewerId);
   if (!access.canComplete) fail(403, "FORBIDDEN", todoErrors.noCompleteRight);
   requireOccurrence(todo, date);
-  const people = mode === "all" ? activeParticipants(todo).map((p) => p.user_id) : [access.countsFor];
-  if (mode === "self" && access.participant?.state !== "active") {
-    fail(403, "FORBIDDEN", todoErrors.notParticipant);
-  }
+  const active = activeParticipants(todo).map((p) => p.user_id);
+  const ownShare = access.participant?.state === "active";
+  // An owner without a share of their own who ticks a todo with one participant is not asked for a
+  // scope (there is nobody to tell apart), so "self" there means that one person's share.
+  const scope = mode === "self" && !ownShare && access.canEdit && active.length === 1 ? "all" : mode;
+  if (scope === "self" && !ownShare) fail(403, "FORBIDDEN", todoErrors.notParticipant);
+  const people = scope === "all" ? active : [access.countsFor];
   db.transaction(() => {
     for (const userId of people) {
       const done = completedBy(todo, date, userId);

@@ -177,6 +177,40 @@ describe("participants", () => {
     expect(res.body.error.message).toBe(message);
   });
 
+  it("takes a group made through the groups call, and lets its unassigned creator tick the one member's share", async () => {
+    const { f, alice, bob } = people();
+    const made = await f.call("POST", "/api/groups", { token: alice.token, body: { name: "一家" } });
+    expect(made.status).toBe(201);
+    const groupId: string = made.body.group.group.id;
+    f.db
+      .prepare("INSERT INTO group_members (group_id, user_id, role, joined_at) VALUES (?, ?, 'member', 0)")
+      .run(groupId, bob.id);
+    const id = await f.create(alice.token, { type: "group", groupId, participantIds: [bob.id] });
+    // The client sends "self" when there is a single participant, so the owner is not asked.
+    const res = await f.call("POST", `/api/todos/${id}/occurrences/${testToday}/complete`, {
+      token: alice.token,
+    });
+    expect(res.status).toBe(200);
+    expect((await items(f, bob.token))[0]).toMatchObject({ completed: true, progress: { completed: 1 } });
+  });
+
+  it("refuses a share of one's own for an owner without one when several take part", async () => {
+    const { f, alice, bob, carol } = people();
+    const group = f.seedGroup(alice.id, [bob.id, carol.id]);
+    const id = await f.create(alice.token, {
+      type: "group",
+      groupId: group.id,
+      participantIds: [bob.id, carol.id],
+    });
+    const path = `/api/todos/${id}/occurrences/${testToday}/complete`;
+    const self = await f.call("POST", path, { token: alice.token, body: { mode: "self" } });
+    expect(self.status).toBe(403);
+    expect(self.body.error.message).toBe("你不是这条待办的参与人，只能为全员标记");
+    const all = await f.call("POST", path, { token: alice.token, body: { mode: "all" } });
+    expect(all.status).toBe(200);
+    expect((await items(f, carol.token))[0].progress.completed).toBe(2);
+  });
+
   it("refuses a group todo for a group the creator is not in", async () => {
     const { f, alice, bob } = people();
     const group = f.seedGroup(bob.id);

@@ -282,14 +282,19 @@ function readParticipantIds(value: unknown, issues: Issues): string[] | undefine
   return [...new Set(value as string[])];
 }
 
+/** User IDs are 8 digits; group IDs are UUIDs (36 characters), so they get more room. */
+const userIdMaxLength = 32;
+const groupIdMaxLength = 64;
+
 function readOptionalId(
   value: unknown,
   field: string,
   message: string,
   issues: Issues,
+  maxLength = userIdMaxLength,
 ): string | null | undefined {
   if (value === null) return null;
-  if (typeof value !== "string" || value.length === 0 || value.length > 32) {
+  if (typeof value !== "string" || value.length === 0 || value.length > maxLength) {
     issues.add(field, message);
     return undefined;
   }
@@ -333,7 +338,7 @@ export function parseCreateBody(body: Record<string, unknown>): CreateFields {
   const type = isTodoType(body.type) ? body.type : undefined;
   if (!type) issues.add("type", inputMessages.type);
   const groupId = has(body, "groupId")
-    ? readOptionalId(body.groupId, "groupId", inputMessages.groupId, issues)
+    ? readOptionalId(body.groupId, "groupId", inputMessages.groupId, issues, groupIdMaxLength)
     : null;
   const ownerId = has(body, "ownerId")
     ? readOptionalId(body.ownerId, "ownerId", inputMessages.ownerId, issues)
@@ -427,7 +432,7 @@ export function parseUpdateBody(body: Record<string, unknown>, serverToday: stri
     else issues.add("type", inputMessages.type);
   }
   if (has(body, "groupId")) {
-    const value = readOptionalId(body.groupId, "groupId", inputMessages.groupId, issues);
+    const value = readOptionalId(body.groupId, "groupId", inputMessages.groupId, issues, groupIdMaxLength);
     if (value !== undefined) fields.groupId = value;
   }
   if (has(body, "ownerId")) {
