@@ -224,6 +224,35 @@ describe("Modal", () => {
   });
 });
 
+describe("action list", () => {
+  test("disabled and loading rows look dimmed once the rows have entered; the others do not", async () => {
+    const { page, context } = await openKit();
+    await page.getByRole("button", { name: "操作菜单" }).click();
+    await poll(() => dialogs(page).count()).toBe(1);
+    // What a person sees: the row's own opacity times that of its content.
+    const shownOpacity = (name: string) =>
+      dialogs(page)
+        .getByRole("button", { name, exact: true })
+        .evaluate((row) => {
+          let value = 1;
+          for (
+            let el: Element | null = row.querySelector("[data-action-content]") ?? row;
+            el && el !== row.parentElement;
+            el = el.parentElement
+          )
+            value *= Number(getComputedStyle(el).opacity);
+          return Math.round(value * 100) / 100;
+        });
+    // The last row enters last: once it is at rest, so are the others.
+    await poll(() => shownOpacity("删除")).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await shownOpacity("编辑")).toBe(1);
+    expect(await shownOpacity("归档")).toBe(0.5);
+    expect(await shownOpacity("提醒设置")).toBe(0.5);
+    await context.close();
+  });
+});
+
 describe("confirmation", () => {
   test("an action runs with a busy button; a failure shows one error toast and answers false", async () => {
     const { page, context } = await openKit();

@@ -30,13 +30,19 @@ export function ActionList({ items }: { items: ActionItem[] }) {
             aria-busy={item.loading || undefined}
             onClick={item.onClick}
             className={joinClassNames(
-              "flex min-h-12 w-full items-center justify-center gap-2 px-5 text-base transition-colors hover:bg-bg",
-              "focus-visible:bg-bg focus-visible:outline-none disabled:pointer-events-none disabled:opacity-50",
+              "flex min-h-12 w-full items-center justify-center px-5 text-base transition-colors hover:bg-bg",
+              "focus-visible:bg-bg focus-visible:outline-none disabled:pointer-events-none",
               item.danger ? "text-danger" : "text-text",
             )}
           >
-            {item.loading && <LoaderCircle aria-hidden="true" className="size-4 animate-spin" />}
-            {item.label}
+            {/* Dimmed here: the entrance animation owns the button's own opacity. */}
+            <span
+              data-action-content=""
+              className={joinClassNames("inline-flex items-center gap-2", off && "opacity-50")}
+            >
+              {item.loading && <LoaderCircle aria-hidden="true" className="size-4 animate-spin" />}
+              {item.label}
+            </span>
           </motion.button>
         );
       })}
