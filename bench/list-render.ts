@@ -4,7 +4,7 @@
 import { existsSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
-import { buildHarness, harnessPath } from "./build-harness";
+import { buildClient } from "./build-client";
 import { createTodo, localDateKey, seedAccount } from "./seed";
 
 const counts = process.argv
@@ -138,7 +138,7 @@ async function measure(n: number, dist: string) {
       const { page, context } = await newPage(browser, stack.origin);
       await context.addInitScript(`localStorage.setItem("tandrel.token", ${JSON.stringify(me.token)})`);
       await context.addInitScript(watchVisible(n));
-      await page.goto(`${harnessPath}?status=all`, { waitUntil: "commit" });
+      await page.goto("/todos", { waitUntil: "commit" });
       await page.waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt, null, {
         timeout: 60_000,
         polling: 50,
@@ -150,7 +150,7 @@ async function measure(n: number, dist: string) {
     const { page, context, pageErrors } = await newPage(browser, stack.origin);
     await context.addInitScript(`localStorage.setItem("tandrel.token", ${JSON.stringify(me.token)})`);
     await context.addInitScript(watchVisible(n));
-    await page.goto(`${harnessPath}?status=all`);
+    await page.goto("/todos");
     await page.waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt, null, {
       timeout: 60_000,
     });
@@ -196,8 +196,8 @@ async function measure(n: number, dist: string) {
   }
 }
 
-console.log("building the list page with React's production build …");
-const dist = buildHarness(".tmp/dist-todolist-bench");
+console.log("building the client with React's production build …");
+const dist = buildClient(".tmp/dist-todolist-bench");
 const results = [];
 for (const n of sizes) {
   console.log(`measuring ${n} occurrences …`);

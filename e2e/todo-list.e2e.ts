@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { buildHarness, harnessPath } from "../bench/build-harness";
 import {
   api,
   createTodo,
@@ -11,12 +10,11 @@ import {
 } from "../bench/seed";
 import { launchBrowser, newPage, startStack } from "./harness";
 
-// The list alone, served from a build that carries the development-only list page.
+// Ticking rows on the todo list page against the local server.
 let stack: Awaited<ReturnType<typeof startStack>>;
 let browser: Awaited<ReturnType<typeof launchBrowser>>;
 
 beforeAll(async () => {
-  process.env.TANDREL_E2E_DIST = buildHarness(".tmp/dist-todolist-e2e");
   stack = await startStack();
   browser = await launchBrowser();
 });
@@ -27,8 +25,14 @@ afterAll(async () => {
 
 async function openList(account: SeededAccount, status = "all") {
   const opened = await newPage(browser, stack.origin);
-  await opened.context.addInitScript((token) => localStorage.setItem("tandrel.token", token), account.token);
-  await opened.page.goto(`${harnessPath}?status=${status}`);
+  await opened.context.addInitScript(
+    ({ token, filter }) => {
+      localStorage.setItem("tandrel.token", token);
+      localStorage.setItem("tandrel.todo.status-filter", filter);
+    },
+    { token: account.token, filter: status },
+  );
+  await opened.page.goto("/todos");
   return opened;
 }
 
