@@ -130,6 +130,20 @@ describe("reminder feed", () => {
     const created = async () => (await feed(`from=${testToday}&to=${testToday}`))[0].createdAt;
     f.setNow(testNow + 3600_000);
     await f.call("PATCH", `/api/todos/${id}`, { token: alice.token, body: { title: "改个名字" } });
+    // The editor sends the unchanged rule, span and start along with every content change.
+    await f.call("PATCH", `/api/todos/${id}`, {
+      token: alice.token,
+      body: {
+        scope: "series",
+        title: "再改个名字",
+        startDate: testToday,
+        startTime: "13:00",
+        endTime: null,
+        endDayOffset: 0,
+        today: testToday,
+        recurrence: { type: "none", weekdays: [], endDate: null, countLimit: null, lunar: false },
+      },
+    });
     await f.call("POST", `/api/todos/${id}/leave`, { token: bob.token });
     expect(await created()).toBe(testNow);
 

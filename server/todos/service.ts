@@ -276,6 +276,17 @@ function mergedRule(
   return rule;
 }
 
+function sameRule(a: SeriesRule, b: SeriesRule): boolean {
+  return (
+    a.recurrence === b.recurrence &&
+    a.weekdays.join() === b.weekdays.join() &&
+    a.endDate === b.endDate &&
+    a.countLimit === b.countLimit &&
+    a.lunar === b.lunar &&
+    a.lunarLeap === b.lunarLeap
+  );
+}
+
 export function updateTodo(ctx: AppContext, viewerId: string, id: string, fields: UpdateFields): void {
   const { db } = ctx;
   const now = ctx.options.now();
@@ -329,8 +340,10 @@ export function updateTodo(ctx: AppContext, viewerId: string, id: string, fields
   }
 
   const today = fields.today ?? serverToday(ctx);
+  // The editor sends the whole rule and span on every save, so only a changed value counts.
+  const endDayOffset = fields.endDayOffset ?? row.end_day_offset;
   const scheduleChanged =
-    startDate !== row.start_date || fields.recurrence !== undefined || fields.endDayOffset !== undefined;
+    startDate !== row.start_date || endDayOffset !== row.end_day_offset || !sameRule(rule, todo.rule);
   // Done occurrences before today stay on their day when the schedule moves, so no record is lost.
   const keptDays = scheduleChanged ? completedPastDates(todo, today) : [];
 
@@ -355,7 +368,7 @@ export function updateTodo(ctx: AppContext, viewerId: string, id: string, fields
       startDate,
       startTime,
       startTime ? endTime : null,
-      fields.endDayOffset ?? row.end_day_offset,
+      endDayOffset,
       rule.recurrence,
       JSON.stringify(rule.weekdays),
       rule.endDate,
