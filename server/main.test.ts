@@ -1,0 +1,167 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { settingsFromEnv } from "./main";
+
+// The server as `npm start` runs it: its own process, configured by the environment.
+
+const scratch = mkdtempSync(path.join(tmpdir(), "tandrel-main-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+const site = path.join(scratch, "site");
+mkdirSync(path.join(site, "assets"), { recursive: true });
+writeFileSync(path.join(site, "index.html"), "<!doctype html><div id=root></div>");
+writeFileSync(path.join(site, "assets", "app.js"), "export {};");
+
+interface Running {
+  child: ChildProcess;
+  origin: string;
+  exited: Promise<number | null>;
+  output: () => string;
+}
+
+function start(env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    cwd: path.resolve(import.meta.dirname, ".."),
+    env: { ...process.env, PORT: "0", TANDREL_STATIC_DIR: site, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let text = "";
+  const exited = new Promise<number | null>((done) => child.on("exit", (code) => done(code)));
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(text);
+      if (match) resolve({ child, origin: match[1], exited, output: () => text });
+    };
+    child.stdout.on("data", onData);
+    child.stderr.on("data", onData);
+    void exited.then((code) => reject(new Error(`server exited (${code}) before listening:\n${text}`)));
+  });
+}
+
+async function json(origin: string, method: string, pathName: string, body?: unknown, token?: string) {
+  const res = await fetch(origin + pathName, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : null };
+}
+
+async function registerOne(origin: string) {
+  const captcha = await json(origin, "GET", "/api/auth/captcha");
+  const answer = await json(origin, "POST", "/api/auth/register", {
+    username: "小林",
+    password: "abc12345",
+    captchaId: captcha.body.captchaId,
+    captchaCode: captcha.body.devCode,
+  });
+  expect(answer.status).toBe(201);
+  return answer.body as { token: string; user: { id: string } };
+}
+
+describe("the server process", () => {
+  it.each(["SIGTERM", "SIGINT"] as const)(
+    "comes up on a fresh data folder, and on %s closes cleanly with its data kept",
+    async (signal) => {
+      const dataDir = path.join(scratch, `data-${signal}`);
+      const first = await start({ TANDREL_DATA_DIR: dataDir, TANDREL_DEV_CODES: "1" });
+      const account = await registerOne(first.origin);
+      expect((await json(first.origin, "GET", "/api/auth/me", undefined, account.token)).body.user.id).toBe(
+        account.user.id,
+      );
+      first.child.kill(signal);
+      expect(await first.exited).toBe(0);
+      // A closed database has folded its write-ahead log back into the file.
+      expect(existsSync(path.join(dataDir, "tandrel.sqlite"))).toBe(true);
+      expect(existsSync(path.join(dataDir, "tandrel.sqlite-wal"))).toBe(false);
+
+      const second = await start({ TANDREL_DATA_DIR: dataDir });
+      try {
+        const me = await json(second.origin, "GET", "/api/auth/me", undefined, account.token);
+        expect(me.body.user.id).toBe(account.user.id);
+        // Without the development switch no code leaves the server.
+        expect((await json(second.origin, "GET", "/api/auth/captcha")).body.devCode).toBeUndefined();
+      } finally {
+        second.child.kill("SIGTERM");
+        await second.exited;
+      }
+    },
+    30_000,
+  );
+
+  it("serves the client beside /api, and a missing build file as a real 404", async () => {
+    const running = await start({ TANDREL_DATA_DIR: path.join(scratch, "data-site") });
+    try {
+      const cases: [string, number, string][] = [
+        ["/", 200, "text/html"],
+        ["/todos/123", 200, "text/html"],
+        ["/assets/app.js", 200, "javascript"],
+        ["/assets/replaced-by-a-new-release.js", 404, "text/plain"],
+        ["/api/nowhere", 404, "application/json"],
+      ];
+      for (const [pathName, status, type] of cases) {
+        const res = await fetch(running.origin + pathName);
+        expect([pathName, res.status, res.headers.get("content-type")]).toEqual([
+          pathName,
+          status,
+          expect.stringContaining(type),
+        ]);
+      }
+    } finally {
+      running.child.kill("SIGTERM");
+      await running.exited;
+    }
+  }, 30_000);
+
+  it("refuses to start on a port it cannot use, with a clear message", async () => {
+    const running = await start({ TANDREL_DATA_DIR: path.join(scratch, "data-busy") });
+    try {
+      const port = new URL(running.origin).port;
+      const clash = start({ TANDREL_DATA_DIR: path.join(scratch, "data-busy-2"), PORT: port });
+      await expect(clash).rejects.toThrow(/exited \(1\)[\s\S]*could not start/);
+    } finally {
+      running.child.kill("SIGTERM");
+      await running.exited;
+    }
+  }, 30_000);
+});
+
+describe("settings from the environment", () => {
+  it("uses safe defaults: loopback only, port 8080, ./data, no development codes, no admin password", () => {
+    expect(settingsFromEnv({})).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      dataDir: path.resolve("data"),
+      devCodes: false,
+      adminPassword: null,
+    });
+  });
+
+  it.each([
+    [{ PORT: "" }, 8080],
+    [{ PORT: "0" }, 0],
+    [{ PORT: "18080" }, 18080],
+  ])("reads %j as port %i", (env, port) => {
+    expect(settingsFromEnv(env).port).toBe(port);
+  });
+
+  it.each(["abc", "-1", "70000", "80.5"])("refuses PORT=%s", (value) => {
+    expect(() => settingsFromEnv({ PORT: value })).toThrow(/PORT/);
+  });
+
+  it.each([
+    ["1", true],
+    ["true", false],
+    ["0", false],
+  ])("turns development codes on only for TANDREL_DEV_CODES=1 (%s)", (value, on) => {
+    expect(settingsFromEnv({ TANDREL_DEV_CODES: value }).devCodes).toBe(on);
+  });
+});
