@@ -31,7 +31,8 @@ export function Checkbox({ checked, onChange, label, disabled = false, className
         aria-hidden="true"
         className={joinClassNames(
           "flex size-[18px] shrink-0 items-center justify-center rounded-[5px] border transition-colors",
-          checked ? "border-primary bg-primary text-on-primary" : "border-border bg-surface",
+          // The empty box needs a border that reads as a control, not a faint divider.
+          checked ? "border-primary bg-primary text-on-primary" : "border-muted/70 bg-surface",
         )}
       >
         <AnimatePresence initial={false}>
@@ -82,7 +83,7 @@ export function Switch({ checked, onChange, label, disabled = false, className }
         aria-hidden="true"
         className={joinClassNames(
           "relative h-5 w-9 shrink-0 rounded-full transition-colors duration-200",
-          checked ? "bg-primary" : "bg-border",
+          checked ? "bg-primary" : "bg-muted/50",
         )}
       >
         <span
