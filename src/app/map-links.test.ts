@@ -45,6 +45,8 @@ beforeEach(() => {
   bridge.state.mode = "shell";
   windowOpen = vi.fn(() => null);
   vi.stubGlobal("open", windowOpen);
+  // the Android shell's bridge object; tests of a plain browser take it away
+  vi.stubGlobal("androidBridge", {});
 });
 
 afterEach(() => {
@@ -178,17 +180,44 @@ describe("navigateToLocation", () => {
     expect(isAmapVariantQuestionOpen()).toBe(true);
   });
 
-  it("outside the shell the web link opens in a new window without opener or referrer", async () => {
-    bridge.state.mode = "browser";
+  it.each<{ where: string; setUp: () => void }>([
+    {
+      where: "in a browser",
+      setUp: () => {
+        vi.stubGlobal("androidBridge", undefined);
+        bridge.state.mode = "browser";
+      },
+    },
+    {
+      where: "in a browser that loaded the bridge's web side",
+      setUp: () => {
+        vi.stubGlobal("androidBridge", undefined);
+        vi.stubGlobal("Capacitor", { isNativePlatform: () => false });
+        bridge.state.mode = "browser";
+      },
+    },
+  ])("$where the web link opens in a new window within the press itself", ({ setUp }) => {
+    setUp();
     localStorage.setItem(variantKey, "android");
     navigateToLocation(office);
-    await settle();
+    // no waiting: a window opened later may have lost the press to the popup blocker
     expect(windowOpen).toHaveBeenCalledTimes(1);
     expect(windowOpen).toHaveBeenCalledWith(
       buildAmapLinks(office, amapCoordinates(office)).webUrl,
       "_blank",
       "noopener,noreferrer",
     );
+    expect(bridge.state.calls).toEqual([]);
+  });
+
+  it("inside the shell a refusing plugin falls back to the new window", async () => {
+    bridge.state.mode = "browser";
+    localStorage.setItem(variantKey, "harmony");
+    navigateToLocation(cafe);
+    await settle();
+    const { webUrl } = buildAmapLinks(cafe, null);
+    expect(bridge.state.calls).toEqual([{ webUrl }]);
+    expect(windowOpen).toHaveBeenCalledWith(webUrl, "_blank", "noopener,noreferrer");
   });
 
   it("a second navigation while the question is open replaces the first", async () => {

@@ -126,8 +126,31 @@ function openInNewWindow(url: string): void {
   }
 }
 
+/**
+ * Whether the page runs inside the native shell. Its bridge is on the window before any script of
+ * the page runs, so this needs no plugin code loaded.
+ */
+function insideNativeShell(): boolean {
+  const win = globalThis as {
+    androidBridge?: unknown;
+    Capacitor?: { isNativePlatform?: () => boolean };
+  };
+  if (win.androidBridge) return true;
+  try {
+    return win.Capacitor?.isNativePlatform?.() === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Through the shell's plugin; without the shell (or when it refuses) in a new window. */
 async function openThroughShell(options: { appUrl: string; webUrl: string } | { webUrl: string }) {
+  // In a browser the window opens within the press itself: a window opened after waiting for the
+  // plugin code may already have lost the press, and strict popup blockers (Safari) refuse it.
+  if (!insideNativeShell()) {
+    openInNewWindow(options.webUrl);
+    return;
+  }
   try {
     const { MapNavigator } = await import("@/native/MapNavigator");
     await MapNavigator.open(options);
