@@ -27,6 +27,7 @@ import {
   detailRecord,
   friendItem,
   listItem,
+  type OccurrenceValues,
   occurrenceValues,
 } from "./serialize";
 import {
@@ -346,6 +347,20 @@ export function updateTodo(ctx: AppContext, viewerId: string, id: string, fields
     startDate !== row.start_date || endDayOffset !== row.end_day_offset || !sameRule(rule, todo.rule);
   // Done occurrences before today stay on their day when the schedule moves, so no record is lost.
   const keptDays = scheduleChanged ? completedPastDates(todo, today) : [];
+  const patches = seriesContentPatches(
+    todo,
+    {
+      title: fields.title ?? row.title,
+      note: fields.note ?? row.note,
+      priority: fields.priority ?? row.priority,
+      category: fields.category !== undefined ? fields.category : row.category,
+      location: fields.location !== undefined ? fields.location : todo.location,
+      startTime,
+      endTime: startTime ? endTime : null,
+      endDayOffset,
+    },
+    today,
+  );
 
   db.transaction(() => {
     db.prepare(
@@ -380,6 +395,12 @@ export function updateTodo(ctx: AppContext, viewerId: string, id: string, fields
       id,
     );
     if (participants) setParticipants(db, id, participants, now);
+    for (const [date, patch] of patches) {
+      db.prepare(
+        `INSERT INTO todo_occurrences (todo_id, date, deleted, extra, patch, updated_at) VALUES (?, ?, 0, 0, ?, ?)
+         ON CONFLICT (todo_id, date) DO UPDATE SET patch = excluded.patch, updated_at = excluded.updated_at`,
+      ).run(id, date, JSON.stringify(patch), now);
+    }
     const updated = loadTodo(db, id)!;
     for (const date of keptDays) {
       if (isOccurrence(updated, date)) continue;
@@ -390,6 +411,76 @@ export function updateTodo(ctx: AppContext, viewerId: string, id: string, fields
     }
     resetSeriesConfirmations(db, id);
   })();
+}
+
+const contentFields = [
+  "title",
+  "note",
+  "priority",
+  "category",
+  "location",
+  "startTime",
+  "endTime",
+  "endDayOffset",
+] as const;
+
+const sameValue = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+
+/**
+ * How a series edit leaves each occurrence's own fields: history (days before today that someone
+ * acted on, or that the lists still show) and completed occurrences keep what they read before;
+ * later open occurrences take the new content, even where they had been edited on their own.
+ * Only the fields whose series value changes are touched.
+ */
+function seriesContentPatches(
+  todo: LoadedTodo,
+  next: OccurrenceValues,
+  today: string,
+): Map<string, OccurrencePatch> {
+  const { row } = todo;
+  const before: OccurrenceValues = {
+    title: row.title,
+    note: row.note,
+    priority: row.priority,
+    category: row.category,
+    location: todo.location,
+    startTime: row.start_time,
+    endTime: row.start_time ? row.end_time : null,
+    endDayOffset: row.end_day_offset,
+  };
+  const changed = contentFields.filter((field) => !sameValue(before[field], next[field]));
+  const result = new Map<string, OccurrencePatch>();
+  if (changed.length === 0) return result;
+  const doneByAnyone = (date: string) =>
+    [...(todo.states.get(date)?.values() ?? [])].some((state) => state.completed_at != null);
+  const kept = new Set([
+    ...occurrenceDates(todo, addDaysToKey(today, -pastWindowDays), addDaysToKey(today, -1)),
+    ...[...todo.states.keys()].filter(
+      (date) => (date < today || doneByAnyone(date)) && isOccurrence(todo, date),
+    ),
+  ]);
+  for (const date of kept) {
+    const patch: OccurrencePatch = { ...(todo.occurrences.get(date)?.parsed ?? {}) };
+    let touched = false;
+    for (const field of changed) {
+      if (patch[field] !== undefined) continue;
+      (patch as Record<string, unknown>)[field] = before[field];
+      touched = true;
+    }
+    if (touched) result.set(date, patch);
+  }
+  for (const [date, occurrence] of todo.occurrences) {
+    if (date < today || occurrence.deleted || kept.has(date)) continue;
+    const patch: OccurrencePatch = { ...occurrence.parsed };
+    let touched = false;
+    for (const field of changed) {
+      if (patch[field] === undefined) continue;
+      delete patch[field];
+      touched = true;
+    }
+    if (touched) result.set(date, patch);
+  }
+  return result;
 }
 
 /** Occurrences before today that somebody completed. */

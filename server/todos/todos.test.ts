@@ -342,6 +342,46 @@ describe("versions", () => {
     },
   );
 
+  it("gives a series edit to today's and later open occurrences, and leaves history and completed ones as they were", async () => {
+    const { f, alice } = people();
+    const id = await f.create(alice.token, {
+      title: "跑步",
+      startDate: "2026-03-08",
+      startTime: "07:00",
+      recurrence: { type: "daily" },
+    });
+    await f.call("POST", `/api/todos/${id}/occurrences/2026-03-12/complete`, { token: alice.token });
+    await f.call("PATCH", `/api/todos/${id}`, {
+      token: alice.token,
+      body: { scope: "occurrence", occurrenceDate: "2026-03-11", title: "单独改" },
+    });
+    const res = await f.call("PATCH", `/api/todos/${id}`, {
+      token: alice.token,
+      body: { scope: "series", today: testToday, title: "晨跑", startTime: "06:30", startDate: "2026-03-08" },
+    });
+    expect(res.status).toBe(200);
+    const listed = await items(f, alice.token, "status=all&from=2026-03-08&to=2026-03-13");
+    expect(listed.map((i) => [i.date, i.title, i.startTime])).toEqual([
+      ["2026-03-08", "跑步", "07:00"],
+      ["2026-03-09", "跑步", "07:00"],
+      ["2026-03-10", "晨跑", "06:30"],
+      ["2026-03-11", "晨跑", "06:30"],
+      ["2026-03-12", "跑步", "07:00"],
+      ["2026-03-13", "晨跑", "06:30"],
+    ]);
+    // A field the edit leaves alone keeps an occurrence's own value.
+    await f.call("PATCH", `/api/todos/${id}`, {
+      token: alice.token,
+      body: { scope: "occurrence", occurrenceDate: "2026-03-14", note: "带水" },
+    });
+    await f.call("PATCH", `/api/todos/${id}`, {
+      token: alice.token,
+      body: { title: "慢跑", today: testToday },
+    });
+    const [later] = await items(f, alice.token, "status=all&from=2026-03-14&to=2026-03-14");
+    expect(later).toMatchObject({ title: "慢跑", note: "带水" });
+  });
+
   it("keeps completed past occurrences on their day when the series moves", async () => {
     const { f, alice } = people();
     const id = await f.create(alice.token, {
