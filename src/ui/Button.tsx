@@ -8,7 +8,8 @@ export type ButtonSize = "default" | "sm" | "lg" | "icon-expand";
 const variantClasses: Record<ButtonVariant, string> = {
   primary: "bg-primary text-on-primary shadow-sm hover:bg-primary-hover",
   secondary: "border border-border bg-surface text-text hover:bg-bg",
-  danger: "bg-danger text-white shadow-sm hover:brightness-95",
+  // Dark text on the lighter dark-theme red: white there falls below a readable contrast.
+  danger: "bg-danger text-white shadow-sm hover:brightness-95 dark:text-bg",
   ghost: "text-text hover:bg-bg",
   link: "text-primary-ink underline-offset-4 hover:underline",
   "link-danger": "text-danger underline-offset-4 hover:underline",
