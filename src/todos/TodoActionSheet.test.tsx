@@ -296,6 +296,32 @@ describe("TodoActionSheet", () => {
     expect(toasts()).toEqual([["提醒已保存", "success"]]);
   });
 
+  it("a closed reminder dialog forgets its todo: deleting that todo asks nothing more about it", async () => {
+    const user = userEvent.setup();
+    answer = (call) =>
+      call.method === "GET"
+        ? { body: detailWith({ override: 10, defaultOffset: 30, effectiveOffset: 10 }) }
+        : { status: 204 };
+    const item = listItem();
+    renderSheet([item]);
+    await user.click(within(await openSheet(user, item)).getByRole("button", { name: "设置提醒" }));
+    const dialog = await screen.findByRole("dialog", { name: "设置提醒" });
+    await within(dialog).findByRole("combobox", { name: "提醒时间" });
+    await user.click(within(dialog).getByRole("button", { name: "取消" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    await user.click(within(await openSheet(user, item)).getByRole("button", { name: "删除整个待办" }));
+    await user.click(
+      within(await screen.findByRole("dialog", { name: "删除「买菜」？" })).getByRole("button", {
+        name: "删除",
+      }),
+    );
+    await waitFor(() => expect(writes()).toEqual(["DELETE /api/todos/t1"]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // the removed todo's detail is not fetched again (it would only answer "not found")
+    expect(calls.filter((c) => c.method === "GET" && c.url === "/api/todos/t1")).toHaveLength(1);
+  });
+
   it("a todo whose detail carries no reminder cannot be set", async () => {
     const user = userEvent.setup();
     answer = (call) => (call.method === "GET" ? { body: detailWith(undefined) } : { status: 204 });

@@ -1,10 +1,10 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
 import { dateFormats } from "@/shared/lib/dates";
 import { useTodo } from "@/shared/lib/queries";
 import { ReminderDialog } from "@/todos/ReminderSection";
-import type { TodoListItem } from "@/todos/todo";
+import type { TodoListItem, TodoReminderState } from "@/todos/todo";
 import { useTodoMutations } from "@/todos/useTodoMutations";
 import { type ActionItem, ActionList } from "@/ui/ActionList";
 import { Modal } from "@/ui/Modal";
@@ -65,10 +65,13 @@ export function TodoActionSheet({ item, onClose }: TodoActionSheetProps) {
   const navigate = useNavigate();
   const { leave, removeSeries } = useTodoMutations();
   const { confirm, confirmNode } = useConfirm();
-  // The item stays after the reminder dialog closes, so its closing animation keeps the texts.
+  // The item stays after the reminder dialog closes, so its closing animation keeps the texts;
+  // its detail is read only while the dialog is open, so a closed dialog watches no todo.
   const [reminderItem, setReminderItem] = useState<TodoListItem | null>(null);
   const [reminderOpen, setReminderOpen] = useState(false);
-  const detail = useTodo(reminderItem?.todoId ?? null, false);
+  const detail = useTodo(reminderOpen ? (reminderItem?.todoId ?? null) : null, false);
+  const lastReminderRef = useRef<TodoReminderState | undefined>(undefined);
+  if (reminderOpen) lastReminderRef.current = detail.data?.viewer?.reminder;
 
   // The last item stays on screen while the sheet plays its closing animation.
   const [shown, setShown] = useState<TodoListItem | null>(item);
@@ -148,8 +151,8 @@ export function TodoActionSheet({ item, onClose }: TodoActionSheetProps) {
         open={reminderOpen && reminderItem !== null}
         onClose={() => setReminderOpen(false)}
         todoId={reminderItem?.todoId ?? ""}
-        reminder={detail.data?.viewer?.reminder}
-        loading={detail.isPending}
+        reminder={reminderOpen ? detail.data?.viewer?.reminder : lastReminderRef.current}
+        loading={reminderOpen && detail.isPending}
         date={reminderItem?.date ?? ""}
         startTime={reminderItem?.startTime ?? null}
       />
