@@ -11,7 +11,7 @@ import type {
   TodoReminderState,
 } from "../../src/todos/todo";
 import type { Access } from "./access";
-import { activeParticipants, type LoadedTodo, stateOf } from "./store";
+import { activeParticipants, isOccurrence, type LoadedTodo, stateOf } from "./store";
 
 /** The values of one occurrence: the series' own, with the occurrence's edits over them. */
 export interface OccurrenceValues {
@@ -196,7 +196,9 @@ export function occurrenceRecord(todo: LoadedTodo, date: string, access: Access)
 
 export function participantRecords(todo: LoadedTodo, nameOf: (userId: string) => string): TodoParticipant[] {
   const completedCounts = new Map<string, number>();
-  for (const perDate of todo.states.values()) {
+  for (const [date, perDate] of todo.states) {
+    // A deleted occurrence (or a day the series no longer has) is no longer part of the series.
+    if (!isOccurrence(todo, date)) continue;
     for (const state of perDate.values()) {
       if (state.completed_at != null) {
         completedCounts.set(state.user_id, (completedCounts.get(state.user_id) ?? 0) + 1);

@@ -560,11 +560,16 @@ describe("leaving, removing and deleting", () => {
   it("deletes one occurrence or the whole series", async () => {
     const { f, alice } = people();
     const id = await f.create(alice.token, { recurrence: { type: "daily", countLimit: 3 } });
+    for (const date of ["2026-03-10", "2026-03-11"]) {
+      await f.call("POST", `/api/todos/${id}/occurrences/${date}/complete`, { token: alice.token });
+    }
     expect(
       (await f.call("DELETE", `/api/todos/${id}?scope=occurrence&date=2026-03-11`, { token: alice.token }))
         .status,
     ).toBe(204);
     expect((await items(f, alice.token)).map((i) => i.date)).toEqual(["2026-03-10", "2026-03-12"]);
+    // The deleted occurrence's completion no longer counts for the series.
+    expect((await detail(f, alice.token, id)).participants[0].completedCount).toBe(1);
     const gone = await f.call("DELETE", `/api/todos/${id}?scope=occurrence&date=2026-03-11`, {
       token: alice.token,
     });
