@@ -1,4 +1,4 @@
-// Runs the browser tests: makes sure Debian's Chromium is there, then hands over to Vitest.
+// Runs the browser tests: makes sure Debian's Chromium and CJK fonts are there, then hands over to Vitest.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -12,17 +12,29 @@ function findChromium() {
   return null;
 }
 
-if (!findChromium()) {
+// Pages are in Chinese: without CJK fonts every text renders as empty boxes.
+function hasCjkFonts() {
+  return spawnSync("sh", ["-c", "fc-list :lang=zh 2>/dev/null"], { encoding: "utf8" }).stdout.trim() !== "";
+}
+
+const missing = [];
+if (!findChromium()) missing.push("chromium");
+if (!hasCjkFonts()) missing.push("fonts-noto-cjk");
+if (missing.length > 0) {
   if (process.getuid?.() !== 0) {
-    console.error("Chromium not found: install Debian's chromium package or set TANDREL_CHROMIUM.");
-    process.exit(1);
+    if (missing.includes("chromium")) {
+      console.error("Chromium not found: install Debian's chromium package or set TANDREL_CHROMIUM.");
+      process.exit(1);
+    }
+    console.warn("CJK fonts not found (Debian: fonts-noto-cjk); page texts will not render readably.");
+  } else {
+    console.log(`installing ${missing.join(" and ")} with apt-get …`);
+    execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
+    execFileSync("apt-get", ["install", "-y", "-qq", ...missing], {
+      stdio: "inherit",
+      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+    });
   }
-  console.log("installing chromium and CJK fonts with apt-get …");
-  execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
-  execFileSync("apt-get", ["install", "-y", "-qq", "chromium", "fonts-noto-cjk"], {
-    stdio: "inherit",
-    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-  });
 }
 process.env.TANDREL_CHROMIUM = findChromium();
 const result = spawnSync(
