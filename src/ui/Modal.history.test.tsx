@@ -1,6 +1,6 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import { Modal, readModalKey } from "./Modal";
 
 let show: (which: "a" | "b" | null) => void;
@@ -71,4 +71,19 @@ it("focus goes back to the element that opened the dialog once it has closed", a
   act(() => screen.getByRole("button", { name: "完成" }).click());
   await waitFor(() => expect(document.activeElement).toBe(opener));
   expect(document.body.style.overflow).toBe("");
+});
+
+it.each([
+  ["closes the dialog", false, 1],
+  ["only ends an input method's composition", true, 0],
+])("Escape %s", async (_name, isComposing, closes) => {
+  const onClose = vi.fn();
+  render(
+    <Modal open onClose={onClose} title="戊" historyEntry={false}>
+      <input aria-label="名称" />
+    </Modal>,
+  );
+  const input = await screen.findByRole("textbox", { name: "名称" });
+  fireEvent.keyDown(input, { key: "Escape", isComposing });
+  expect(onClose).toHaveBeenCalledTimes(closes);
 });

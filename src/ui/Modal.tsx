@@ -213,6 +213,9 @@ export function Modal({
 
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") {
+        // Escape while an input method is composing only cancels the composition; closing
+        // here would throw away what the person was typing.
+        if (event.isComposing) return;
         onCloseRef.current();
         return;
       }
