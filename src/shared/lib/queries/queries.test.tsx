@@ -13,8 +13,12 @@ import {
   useTodoReminderOverride,
   useTodos,
 } from "@/shared/lib/queries";
+import { queryClient } from "@/shared/lib/query-client";
 import { queryKeys } from "@/shared/lib/query-keys";
 import { flush, installFakeFetch, renderWithClient } from "./testing";
+
+const toastError = vi.hoisted(() => vi.fn());
+vi.mock("@/ui/toast", () => ({ toastError, isErrorReported: () => false }));
 
 const minute = 60_000;
 
@@ -242,6 +246,35 @@ describe("reminder and todo writes", () => {
     ).rejects.toMatchObject({ status: 409, message: "不行" });
     expect(invalidated(client)).toEqual([]);
   });
+});
+
+describe("failures of the reminder writes", () => {
+  afterEach(() => {
+    toastError.mockClear();
+    queryClient.clear();
+  });
+  it.each([
+    ["saving the default offset", () => useSaveReminderSettings(), 30],
+    ["a todo's override", () => useTodoReminderOverride("t1"), "off"],
+    ["dismissing a due reminder", () => useDismissReminder(), { todoId: "t1", occurrenceDate: "2026-12-31" }],
+  ] as const)(
+    "%s: the client-wide toast only when the caller has no error handler",
+    async (_name, hook, input) => {
+      installFakeFetch(() => ({ status: 500, body: { error: { code: "X", message: "不行" } } }));
+      const { result } = renderWithClient(hook as () => ReturnType<typeof useDismissReminder>, {
+        client: queryClient,
+      });
+      const mutate = result.current.mutateAsync as (value: unknown, options?: object) => Promise<unknown>;
+      const own = vi.fn();
+      await mutate(input, { onError: own }).catch(() => undefined);
+      await flush();
+      expect(own).toHaveBeenCalledTimes(1);
+      expect(toastError).not.toHaveBeenCalled();
+      await mutate(input).catch(() => undefined);
+      await flush();
+      expect(toastError).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe("parseReminderOverride", () => {

@@ -1,6 +1,7 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiRequest, buildQuery } from "@/shared/lib/api";
 import { addDaysToKey, todayKey } from "@/shared/lib/date-keys";
+import { useAppMutation } from "@/shared/lib/query-client";
 import {
   invalidateFamilies,
   liveRefreshMs,
@@ -47,10 +48,13 @@ export function useReminderSettings() {
   });
 }
 
-/** Saves the default offset; every reminder and todo detail may move with it. */
+/**
+ * Saves the default offset; every reminder and todo detail may move with it. A caller's own
+ * `onError` keeps the client-wide error toast quiet, so a failure is shown once.
+ */
 export function useSaveReminderSettings() {
   const client = useQueryClient();
-  return useMutation({
+  return useAppMutation({
     mutationFn: (defaultOffset: number | null) =>
       apiRequest<ReminderSettings>("/api/reminders/settings", {
         method: "PUT",
@@ -70,7 +74,7 @@ export interface DismissReminderInput {
 /** The viewer dismisses one due reminder. */
 export function useDismissReminder() {
   const client = useQueryClient();
-  return useMutation({
+  return useAppMutation({
     mutationFn: ({ todoId, occurrenceDate }: DismissReminderInput) =>
       apiRequest<void>("/api/reminders/dismiss", {
         method: "POST",
