@@ -106,6 +106,21 @@ describe("the action sheet", () => {
     await context.close();
   });
 
+  test("编辑 closes the sheet and stays on the todo's editor", async () => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    const id = await createTodo(stack.origin, me.token, { title: "换灯泡", startDate: localDateKey() });
+    const { page, pageErrors, context } = await openList(me);
+
+    await (await openSheet(page, "换灯泡")).getByRole("button", { name: "编辑" }).click();
+    await page.waitForURL(`**/todos/${id}/edit`);
+    // the sheet's own history step must not take the page back to the list
+    await page.waitForTimeout(400);
+    expect(new URL(page.url()).pathname).toBe(`/todos/${id}/edit`);
+    expect(await page.getByRole("dialog", { name: "换灯泡" }).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   test("a participant leaves after confirming", async () => {
     const owner = seedAccount(stack.dataDir, "老周");
     const me = seedAccount(stack.dataDir, "阿青");
@@ -156,6 +171,74 @@ describe("the action sheet", () => {
 });
 
 describe("a row's place", () => {
+  test("first use asks which AMap; 安卓版 is kept and the car route opens, the next press at once", async () => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    const created = await api<{ todo: { id: string } }>(stack.origin, "POST", "/api/todos", me.token, {
+      type: "personal",
+      title: "接机",
+      startDate: localDateKey(),
+      location: { name: "首都机场 T3", address: "", longitude: 116.6031, latitude: 40.0799 },
+    });
+    expect(created.status).toBeLessThan(300);
+    const { page, pageErrors, context } = await openList(me);
+    await context.route(/^https:\/\/uri\.amap\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<title>amap</title>" }),
+    );
+    const expected =
+      `/navigation?to=116.6031%2C40.0799%2C${encodeURIComponent("首都机场")}+T3` +
+      "&mode=car&policy=1&src=tandrel&coordinate=gaode&callnative=0";
+
+    await row(page, "接机").getByRole("button", { name: "打开导航" }).click();
+    const question = page.getByRole("dialog", { name: "你的高德是鸿蒙版吗" });
+    await question.waitFor();
+    let popup = context.waitForEvent("page");
+    await question.getByRole("button", { name: "安卓版" }).click();
+    let opened = await popup;
+    await opened.waitForURL(/^https:\/\/uri\.amap\.com\//);
+    expect(new URL(opened.url()).pathname + new URL(opened.url()).search).toBe(expected);
+    expect(await page.evaluate(() => localStorage.getItem("tandrel.location.amap-variant"))).toBe("android");
+    await question.waitFor({ state: "hidden" });
+    await opened.close();
+
+    popup = context.waitForEvent("page");
+    await row(page, "接机").getByRole("button", { name: "打开导航" }).click();
+    opened = await popup;
+    await opened.waitForURL(/^https:\/\/uri\.amap\.com\//);
+    expect(new URL(opened.url()).pathname + new URL(opened.url()).search).toBe(expected);
+    expect(await question.count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  test("closing the question any other way counts as the HarmonyOS version", async () => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    await api(stack.origin, "POST", "/api/todos", me.token, {
+      type: "personal",
+      title: "买花",
+      startDate: localDateKey(),
+      location: { name: "花市", address: "", longitude: null, latitude: null },
+    });
+    const { page, pageErrors, context } = await openList(me);
+    await context.route(/^https:\/\/uri\.amap\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<title>amap</title>" }),
+    );
+    await row(page, "买花").getByRole("button", { name: "打开导航" }).click();
+    const question = page.getByRole("dialog", { name: "你的高德是鸿蒙版吗" });
+    await question.waitFor();
+    const popup = context.waitForEvent("page");
+    await page.keyboard.press("Escape");
+    const opened = await popup;
+    await opened.waitForURL(/^https:\/\/uri\.amap\.com\//);
+    expect(new URL(opened.url()).search).toBe(
+      `?keyword=${encodeURIComponent("花市")}&src=tandrel&coordinate=gaode&callnative=0`,
+    );
+    expect(await page.evaluate(() => localStorage.getItem("tandrel.location.amap-variant"))).toBe("harmony");
+    // still on the list: the question took no history step of its own
+    expect(new URL(page.url()).pathname).toBe("/todos");
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   test("opens AMap's web page in a new window in a browser, name and address escaped", async () => {
     const me = seedAccount(stack.dataDir, "阿青");
     const created = await api<{ todo: { id: string } }>(stack.origin, "POST", "/api/todos", me.token, {
