@@ -160,6 +160,32 @@ describe("the notification centre", () => {
     ]);
   });
 
+  it.each([
+    ["系统", "/api/friend-requests", { incoming: [], pendingCount: 0 }, "暂无系统通知"],
+    ["待办", "/api/todos/pending", { pending: [] }, "暂无待确认的待办"],
+  ])(
+    "a %s tab that cannot load says so instead of looking empty, and retries",
+    async (tab, path, empty, emptyText) => {
+      const user = userEvent.setup();
+      let fail = true;
+      const { calls } = serve({
+        [`GET ${path}`]: () =>
+          fail
+            ? { status: 503, body: { error: { code: "UNAVAILABLE", message: "服务暂时不可用" } } }
+            : { body: empty },
+      });
+      renderPage(<NotificationBell />, "/todos");
+      const dialog = await openCentre(user);
+      await user.click(tabButton(dialog, tab));
+      expect(await within(dialog).findByText("服务暂时不可用")).toBeTruthy();
+      expect(within(dialog).queryByText(emptyText)).toBeNull();
+      fail = false;
+      await user.click(within(dialog).getByRole("button", { name: "重试" }));
+      expect(await within(dialog).findByText(emptyText)).toBeTruthy();
+      expect(calls.filter((c) => c.url === path).length).toBeGreaterThan(1);
+    },
+  );
+
   it("opening a todo closes the centre and goes to its page", async () => {
     const user = userEvent.setup();
     serve({

@@ -5,6 +5,7 @@ import { routes } from "@/app/routes";
 import { FriendRequestList } from "@/relations/FriendRequestList";
 import { useFriendRequests, useMarkShareInterestsSeen, useShareInterests } from "@/relations/queries";
 import { useRelationActions } from "@/relations/useRelationActions";
+import { errorMessage } from "@/shared/lib/api";
 import { dateFormats } from "@/shared/lib/date-texts";
 import { useBadges, usePendingConfirmations } from "@/shared/lib/queries";
 import type { PendingConfirmation } from "@/todos/todo";
@@ -12,7 +13,7 @@ import { useTodoMutations } from "@/todos/useTodoMutations";
 import { Button } from "@/ui/Button";
 import { Modal } from "@/ui/Modal";
 import { SegmentedControl } from "@/ui/SegmentedControl";
-import { EmptyState, LoadingRow } from "@/ui/states";
+import { EmptyState, LoadingRow, QueryErrorState } from "@/ui/states";
 
 export type NotificationTab = "system" | "todo" | "resource";
 
@@ -23,6 +24,13 @@ export const notificationTabs: { value: NotificationTab; label: string }[] = [
 ];
 
 const loadingText = "正在加载…";
+
+/** A list that could not be fetched at all says so, rather than reading as an empty one. */
+function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <QueryErrorState embedded description={errorMessage(error, "网络不可用或请求失败。")} onRetry={onRetry} />
+  );
+}
 
 /** The bell's count: friend requests plus pending confirmations, 0 for what has no answer yet. */
 export function notificationCount(
@@ -88,6 +96,8 @@ function SystemNotices() {
   const inbox = useFriendRequests();
   const { handleRequest, confirmNode } = useRelationActions();
   if (inbox.isLoading) return <LoadingRow label={loadingText} />;
+  if (inbox.isError && !inbox.data)
+    return <LoadFailed error={inbox.error} onRetry={() => void inbox.refetch()} />;
   const pending = (inbox.data?.incoming ?? []).filter((request) => request.status === "pending");
   return (
     <>
@@ -109,6 +119,8 @@ function TodoNotices({ onClose }: { onClose: () => void }) {
   const navigate = useNavigate();
   const pending = usePendingConfirmations(true);
   const { confirmSeries, confirmOccurrence } = useTodoMutations();
+  if (pending.isError && !pending.data)
+    return <LoadFailed error={pending.error} onRetry={() => void pending.refetch()} />;
   return (
     <PendingConfirmationList
       loading={pending.isLoading}
@@ -245,6 +257,8 @@ export function ResourceNotices({ onClose }: { onClose: () => void }) {
   }, [dataUpdatedAt, data]);
 
   if (interests.isLoading) return <LoadingRow label={loadingText} />;
+  if (interests.isError && !data)
+    return <LoadFailed error={interests.error} onRetry={() => void interests.refetch()} />;
   const items = data?.items ?? [];
   if (items.length === 0) return <EmptyState title="暂无资源通知" />;
   return (
