@@ -135,10 +135,10 @@ export function TodoCategoriesPage() {
                         <IconButton
                           compact
                           label={`删除 ${category.name}`}
-                          className="text-danger hover:text-danger"
                           onClick={() => void askDelete(category)}
                         >
-                          <Trash2 aria-hidden className="size-4" />
+                          {/* On the icon: the button's own muted colour would win over a class beside it. */}
+                          <Trash2 aria-hidden className="size-4 text-danger" />
                         </IconButton>
                       </li>
                     ),

@@ -37,7 +37,10 @@ function FriendTodos({ owner }: { owner: string }) {
       <PageHeader
         backTo={routes.relations}
         title={ownerName ? `帮 ${ownerName} 创建的待办` : "帮好友创建的待办"}
+        // A long friend's name and the note wrap on a phone instead of losing their ends.
+        titleClassName="whitespace-normal break-words"
         description="完成情况记在对方名下，对方可随时接手管理。"
+        descriptionClassName="whitespace-normal"
         actions={
           <Button size="sm" onClick={createFor}>
             <Plus aria-hidden className="size-4" />
@@ -45,14 +48,16 @@ function FriendTodos({ owner }: { owner: string }) {
           </Button>
         }
       />
-      <SegmentedControl
-        value={status}
-        options={statusOptions}
-        onChange={(next) => {
-          pipeline.resetView();
-          setStatus(next);
-        }}
-      />
+      <div className="md:max-w-sm">
+        <SegmentedControl
+          value={status}
+          options={statusOptions}
+          onChange={(next) => {
+            pipeline.resetView();
+            setStatus(next);
+          }}
+        />
+      </div>
       {query.isError && !query.data ? (
         // A friend who withdrew the right answers with a refusal: say that, not "network failed".
         <QueryErrorState
