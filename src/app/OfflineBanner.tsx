@@ -1,3 +1,4 @@
+import { WifiOff } from "lucide-react";
 import { useSyncExternalStore } from "react";
 
 function subscribe(onChange: () => void) {
@@ -22,9 +23,11 @@ export function OfflineBanner() {
   return (
     <div
       role="status"
-      className="rounded-lg bg-[var(--color-danger-soft,#fdecea)] px-3 py-2 text-sm text-[var(--color-danger,#b42318)]"
+      // Mixed from the theme's own colours, so the line stays readable in light and dark mode.
+      className="flex items-center gap-2 rounded-lg border border-[color-mix(in_srgb,var(--color-danger)_30%,transparent)] bg-[color-mix(in_srgb,var(--color-danger)_12%,var(--color-surface))] px-3 py-2 text-sm text-[color-mix(in_srgb,var(--color-danger)_75%,var(--color-text))]"
     >
-      当前离线，显示的是最近缓存的数据
+      <WifiOff aria-hidden="true" className="size-4 shrink-0" />
+      <span>当前离线，显示的是最近缓存的数据</span>
     </div>
   );
 }
