@@ -55,8 +55,9 @@ interface MonthRow {
   firstDay: number;
 }
 
-const rangeStartDay = dateKeyToDayNumber(lunarRangeStart);
-const rangeEndDay = dateKeyToDayNumber(lunarRangeEnd);
+// Marked pure so that a page importing only the texts around this module drops them too.
+const rangeStartDay = /* @__PURE__ */ dateKeyToDayNumber(lunarRangeStart);
+const rangeEndDay = /* @__PURE__ */ dateKeyToDayNumber(lunarRangeEnd);
 
 let monthRows: MonthRow[] | null = null;
 /** Index of each year's first month in monthRows, by year - lunarTableFirstYear. */
