@@ -123,6 +123,45 @@ describe("the notification centre", () => {
     expect(toastTexts()).toEqual(["error:该申请已处理"]);
   });
 
+  it.each([
+    ["同意", "accept", { body: { request: {} } }, "success:已添加好友", false],
+    ["拒绝", "reject", { body: { request: {} } }, "success:已拒绝申请", false],
+    [
+      "拒绝",
+      "reject",
+      { status: 500, body: { error: { code: "X", message: "服务暂时不可用" } } },
+      "error:服务暂时不可用",
+      true,
+    ],
+  ] as const)(
+    "%s sends %s; answered %o it toasts %s (back on the list: %s)",
+    async (button, action, answer, toastText, back) => {
+      const user = userEvent.setup();
+      let answered = false;
+      const { calls } = serve({
+        ...badges(1, 0),
+        // Once answered, the server's inbox no longer holds the request as pending.
+        "GET /api/friend-requests": () => ({
+          body: answered ? { incoming: [inbox.incoming[1]], pendingCount: 0 } : inbox,
+        }),
+        "PATCH /api/friend-requests/r1": () => {
+          answered = !("status" in answer);
+          return answer;
+        },
+      });
+      renderPage(<NotificationBell />, "/todos");
+      await screen.findByLabelText("1 条通知");
+      const dialog = await openCentre(user);
+      await user.click(tabButton(dialog, "系统"));
+      await within(dialog).findByText("小明 申请加你为好友");
+      await user.click(within(dialog).getByRole("button", { name: button }));
+      await waitFor(() => expect(toastTexts()).toEqual([toastText]));
+      expect(calls.filter((c) => c.method === "PATCH").map((c) => c.body)).toEqual([{ action }]);
+      if (back) expect(await within(dialog).findByText("小明 申请加你为好友")).toBeTruthy();
+      else expect(within(dialog).queryByText("小明 申请加你为好友")).toBeNull();
+    },
+  );
+
   it("shows the empty text when no request is pending", async () => {
     const user = userEvent.setup();
     serve({ "GET /api/friend-requests": { body: { incoming: [inbox.incoming[1]], pendingCount: 0 } } });
