@@ -239,6 +239,62 @@ describe("a row's place", () => {
     await context.close();
   });
 
+  test("in WeChat on HarmonyOS a hint shows the place and nothing opens until 打开高德", async () => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    const address =
+      "北京市朝阳区建国路 88 号 SOHO 现代城 B1 层 102 室，近地铁国贸站 A 口，停车场入口在东侧辅路，请提前预约车位以免排队等候";
+    await api(stack.origin, "POST", "/api/todos", me.token, {
+      type: "personal",
+      title: "取蛋糕",
+      startDate: localDateKey(),
+      location: { name: "好利来（建国路旗舰店）甜品与面包烘焙坊总店旗舰店二号门", address },
+    });
+    const context = await browser.newContext({
+      baseURL: stack.origin,
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+      timezoneId: "Asia/Shanghai",
+      userAgent:
+        "Mozilla/5.0 (Linux; Android 12; HarmonyOS; NOH-AN00) AppleWebKit/537.36 Chrome/99 Mobile MicroMessenger/8.0.47",
+    });
+    await context.addInitScript(
+      ({ token }) => {
+        localStorage.setItem("tandrel.token", token);
+        localStorage.setItem("tandrel.location.amap-variant", "harmony");
+      },
+      { token: me.token },
+    );
+    await context.route(/^https:\/\/uri\.amap\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<title>amap</title>" }),
+    );
+    const opened: string[] = [];
+    context.on("page", (p) => opened.push(p.url()));
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (e) => pageErrors.push(String(e)));
+    await page.goto("/todos");
+
+    await row(page, "取蛋糕").getByRole("button", { name: "打开导航" }).click();
+    const hint = page.getByRole("dialog", { name: "在浏览器打开高德" });
+    await hint.waitFor();
+    // the place's card: one line of name, at most two of address
+    const lines = await hint.getByText(address).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return el.getBoundingClientRect().height / Number.parseFloat(style.lineHeight);
+    });
+    expect(Math.round(lines)).toBeLessThanOrEqual(2);
+    await page.waitForTimeout(300);
+    expect(opened).toHaveLength(1); // the list page itself
+
+    const popup = context.waitForEvent("page");
+    await hint.getByRole("button", { name: "打开高德" }).click();
+    await hint.waitFor({ state: "hidden" });
+    const map = await popup;
+    await map.waitForURL(/^https:\/\/uri\.amap\.com\/search\?/);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   test("opens AMap's web page in a new window in a browser, name and address escaped", async () => {
     const me = seedAccount(stack.dataDir, "阿青");
     const created = await api<{ todo: { id: string } }>(stack.origin, "POST", "/api/todos", me.token, {

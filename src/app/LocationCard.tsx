@@ -30,7 +30,7 @@ export function LocationCard({
       <MapPin aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-primary" />
       <span className="min-w-0 flex-1">
         <span className="block truncate text-sm font-medium text-text">{location.name}</span>
-        {address && <span className="mt-0.5 line-clamp-2 block text-xs text-muted">{address}</span>}
+        {address && <span className="mt-0.5 line-clamp-2 text-xs break-words text-muted">{address}</span>}
       </span>
       {trailing && <span className="flex shrink-0 items-center self-center">{trailing}</span>}
     </>
