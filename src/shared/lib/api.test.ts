@@ -116,6 +116,19 @@ describe("sending a request", () => {
   });
 
   it.each([
+    ["a form, which needs its multipart boundary", () => new FormData(), /^multipart\/form-data; boundary=/],
+    ["URL-encoded fields", () => new URLSearchParams({ a: "1" }), /^application\/x-www-form-urlencoded/],
+    ["a typed blob", () => new Blob(["x"], { type: "image/png" }), /^image\/png$/],
+    ["an untyped blob", () => new Blob(["{}"]), /^application\/json$/],
+  ])("lets %s go out with its own content type", async (_name, makeBody, expected) => {
+    const calls = mockFetch(json(200, {}));
+    await apiRequest("/api/upload", { method: "POST", body: makeBody() });
+    // What fetch itself would send for this init.
+    const sent = new Request("http://localhost/api/upload", calls[0][1] as RequestInit);
+    expect(sent.headers.get("content-type")).toMatch(expected);
+  });
+
+  it.each([
     ["a 204", new Response(null, { status: 204 }), undefined],
     ["a JSON 200", json(200, { items: [1] }), { items: [1] }],
   ])("resolves %s", async (_name, response, expected) => {

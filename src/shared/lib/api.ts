@@ -117,6 +117,18 @@ async function send(path: string, init: RequestInit, headers: Headers, context: 
   return response;
 }
 
+/**
+ * Bodies whose content type fetch writes itself: a form needs its multipart boundary, which a
+ * JSON label would replace and so make the upload unreadable.
+ */
+function selfTyped(body: BodyInit): boolean {
+  return (
+    (typeof FormData !== "undefined" && body instanceof FormData) ||
+    (typeof URLSearchParams !== "undefined" && body instanceof URLSearchParams) ||
+    (typeof Blob !== "undefined" && body instanceof Blob && body.type !== "")
+  );
+}
+
 /** One request; resolves to the parsed JSON body, or to undefined for 204. */
 export async function apiRequestWith<T = unknown>(
   path: string,
@@ -124,7 +136,12 @@ export async function apiRequestWith<T = unknown>(
   context: RequestContext,
 ): Promise<T> {
   const headers = new Headers(init.headers);
-  if (init.body !== undefined && init.body !== null && !headers.has("content-type")) {
+  if (
+    init.body !== undefined &&
+    init.body !== null &&
+    !headers.has("content-type") &&
+    !selfTyped(init.body)
+  ) {
     headers.set("content-type", "application/json");
   }
   const response = await send(path, init, headers, context);
