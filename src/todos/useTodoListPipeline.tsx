@@ -22,7 +22,7 @@ import { TodoRow } from "@/todos/TodoRow";
 import type { CompletionMode, TodoListItem, TodoListResponse, TodoStatusFilter } from "@/todos/todo";
 import { useCompletionTracker } from "@/todos/useCompletionTracker";
 import { flipKeyAttribute, useFlipReorder } from "@/todos/useFlipReorder";
-import { useTodoMutations } from "@/todos/useTodoMutations";
+import { useCompleteSender } from "@/todos/useTodoMutations";
 import { AnimatedNumber } from "@/ui/AnimatedNumber";
 import { Button } from "@/ui/Button";
 import { sectionCardClassName } from "@/ui/classNames";
@@ -67,13 +67,12 @@ export function useTodoListPipeline(
   options: { todayAnchor?: boolean } = {},
 ) {
   const navigate = useNavigate();
-  const { complete } = useTodoMutations();
+  const sendComplete = useCompleteSender();
   const tracker = useCompletionTracker();
   const { trackCompletion, completionHoldMs, clearCompletionTimes, isInExitWindow } = tracker;
   const [showFuture, setShowFuture] = useState(false);
   const [actionItem, setActionItem] = useState<TodoListItem | null>(null);
 
-  const sendComplete = complete.mutate;
   const send = useCallback(
     (change: CompletionRequest) => {
       trackCompletion(change);

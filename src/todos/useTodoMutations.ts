@@ -6,6 +6,7 @@ import {
   useMutation,
   useQueryClient,
 } from "@tanstack/react-query";
+import { useCallback } from "react";
 import { apiPath, apiRequest, buildQuery } from "@/shared/lib/api";
 import { invalidateTodoListQueries, invalidateTodoQueries } from "@/shared/lib/query-keys";
 import {
@@ -142,12 +143,8 @@ function completionOptions(
       }
       toast(all ? "已标记全员完成" : "已标记完成", "success", {
         label: "撤销",
-        onClick: () => {
-          // The screen that started the completion may be gone by now; the undo runs on its own.
-          new MutationObserver(client, completionOptions(client))
-            .mutate({ ...vars, completed: false })
-            .catch(noop);
-        },
+        // The screen that started the completion may be gone by now; the undo runs on its own.
+        onClick: () => runCompletion(client, { ...vars, completed: false }),
       });
     },
     onSettled: (_data, error, vars, context) => {
@@ -159,6 +156,20 @@ function completionOptions(
       else void invalidateTodoListQueries(client);
     },
   };
+}
+
+/** Runs `complete` outside any screen's mutation state: toasts, rollback and refresh as usual. */
+function runCompletion(client: QueryClient, vars: CompleteVariables) {
+  new MutationObserver(client, optionsFor(client).complete).mutate(vars).catch(noop);
+}
+
+/**
+ * `complete` for a long list: the same operation, started without subscribing the screen to its
+ * pending and success states, so a tick redraws only what the cache change touches.
+ */
+export function useCompleteSender(): (vars: CompleteVariables) => void {
+  const client = useQueryClient();
+  return useCallback((vars: CompleteVariables) => runCompletion(client, vars), [client]);
 }
 
 /** A write without optimistic change: toast and todo refresh on success, its own toast on failure. */
