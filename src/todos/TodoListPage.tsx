@@ -79,9 +79,10 @@ export function TodoListPage() {
           </>
         }
       />
-      <div className="flex flex-col gap-2 md:flex-row md:items-center">
+      {/* One row only where the content column is wide enough (beside the side bar from 1024 px). */}
+      <div className="flex flex-col gap-2 lg:flex-row lg:items-center">
         <QuickAddForm />
-        <div className="flex min-w-0 items-center gap-2 md:shrink-0">
+        <div className="flex min-w-0 items-center gap-2 lg:shrink-0">
           {/* The tabs keep their full labels; the category select takes what is left. */}
           <div className="shrink-0">
             <SegmentedControl value={status} options={statusOptions} onChange={changeStatus} />
@@ -92,7 +93,7 @@ export function TodoListPage() {
               aria-label="按分类过滤"
               value={category}
               onChange={(event) => changeCategory(event.target.value)}
-              className="min-w-0 max-w-44 flex-1 md:w-36 md:flex-none"
+              className="min-w-0 max-w-44 flex-1 lg:w-36 lg:flex-none"
             >
               <option value="">全部分类</option>
               {categories.map((item) => (
