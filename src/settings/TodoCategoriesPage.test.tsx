@@ -109,6 +109,24 @@ describe("TodoCategoriesPage", () => {
     expect(field).toHaveProperty("value", "工作2");
   });
 
+  it("a failed deletion toasts once, ends no rename and keeps the list", async () => {
+    const user = userEvent.setup();
+    serve([work, life], (call) =>
+      call.method === "DELETE"
+        ? { status: 404, body: { error: { code: "CATEGORY_NOT_FOUND", message: "分类不存在" } } }
+        : { body: {} },
+    );
+    await openPage();
+    await user.click(await screen.findByRole("button", { name: "重命名 生活" }));
+    await user.click(screen.getByRole("button", { name: "删除 工作" }));
+    const dialog = await screen.findByRole("dialog");
+    await user.click(within(dialog).getByRole("button", { name: "删除" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(toastTexts()).toEqual(["error:分类不存在"]);
+    expect(screen.getByText("工作")).toBeTruthy();
+    expect(screen.getByRole("textbox", { name: "新名称 生活" })).toBeTruthy();
+  });
+
   it("offers a retry when the list fails to load", async () => {
     installFakeFetch(() => ({ status: 500, body: {} }));
     await openPage();
