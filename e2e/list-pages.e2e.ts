@@ -123,6 +123,22 @@ describe("the list page", () => {
     await page.getByText("暂无待办").waitFor();
     await page.reload();
     await expect.poll(() => page.getByRole("combobox", { name: "按分类过滤" }).inputValue()).toBe("项目");
+
+    // Renamed away, the stored name still filters and the select still names it; 全部分类 clears it.
+    await page.goto("/settings/categories");
+    await page.getByRole("button", { name: "重命名 项目" }).click();
+    await page.getByRole("textbox", { name: "新名称 项目" }).fill("工作项目");
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: "删除 工作项目" }).waitFor();
+    await page.goto("/todos");
+    await page.getByText("暂无待办").waitFor();
+    await expect.poll(() => filter.inputValue()).toBe("项目");
+    expect(await filter.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent)).toBe(
+      "项目",
+    );
+    await filter.selectOption("");
+    await page.getByText("交电费", { exact: true }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("tandrel.todo.category-filter"))).toBe("");
     expect(pageErrors).toEqual([]);
     await context.close();
   });

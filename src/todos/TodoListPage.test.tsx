@@ -172,6 +172,8 @@ describe("filters kept on the device", () => {
         .getAllByRole("option")
         .map((o) => o.textContent),
     ).toEqual(["全部分类", "工作"]);
+    // The closed select names the filter in force, not "全部分类".
+    expect(select).toHaveProperty("value", "旧分类");
     await user.selectOptions(select, "工作");
     expect(localStorage.getItem(storageKeys.todoCategoryFilter)).toBe("工作");
     await waitFor(() => expect(listCalls(calls).at(-1)).toContain(`category=${encodeURIComponent("工作")}`));

@@ -96,6 +96,14 @@ export function TodoListPage() {
               className="min-w-0 max-w-44 flex-1 lg:w-36 lg:flex-none"
             >
               <option value="">全部分类</option>
+              {/* A stored name that is no longer a category still filters the list: the closed select
+                  shows it (else it would read "全部分类" over a filtered list, and picking
+                  "全部分类" would change nothing), but it is not offered for picking. */}
+              {category && !categories.some((item) => item.name === category) && (
+                <option value={category} hidden disabled>
+                  {category}
+                </option>
+              )}
               {categories.map((item) => (
                 <option key={item.id} value={item.name}>
                   {item.name}
