@@ -196,8 +196,12 @@ async function measure(n: number, dist: string) {
   }
 }
 
-console.log("building the client with React's production build …");
-const dist = buildClient(".tmp/dist-todolist-bench");
+// TANDREL_BENCH_DIST measures a client built elsewhere (it must be a production build).
+let dist = process.env.TANDREL_BENCH_DIST;
+if (!dist) {
+  console.log("building the client with React's production build …");
+  dist = buildClient(".tmp/dist-todolist-bench");
+}
 const results = [];
 for (const n of sizes) {
   console.log(`measuring ${n} occurrences …`);
