@@ -128,8 +128,12 @@ describe("TodoCategoriesPage", () => {
   });
 
   it("offers a retry when the list fails to load", async () => {
-    installFakeFetch(() => ({ status: 500, body: {} }));
+    installFakeFetch(() => ({
+      status: 503,
+      body: { error: { code: "UNAVAILABLE", message: "服务暂时不可用" } },
+    }));
     await openPage();
     expect(await screen.findByRole("button", { name: "重试" })).toBeTruthy();
+    expect(screen.getByText("服务暂时不可用")).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { Pencil, Tags, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { settingsTitles } from "@/app/routes";
 import { useProductPaths } from "@/app/useProductPaths";
+import { errorMessage } from "@/shared/lib/api";
 import { useTodoCategories, useTodoCategoryMutations } from "@/todos/categories";
 import { categoryNameMaxLength, todoCategoriesMax } from "@/todos/limits";
 import type { TodoCategory } from "@/todos/todo";
@@ -63,7 +64,10 @@ export function TodoCategoriesPage() {
         {categories.isPending ? (
           <ListSkeleton rows={3} />
         ) : categories.isError && !categories.data ? (
-          <QueryErrorState onRetry={() => void categories.refetch()} />
+          <QueryErrorState
+            description={errorMessage(categories.error, "网络不可用或请求失败。")}
+            onRetry={() => void categories.refetch()}
+          />
         ) : (
           <>
             <section className={`${sectionCardClassName} p-4`}>
