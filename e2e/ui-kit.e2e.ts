@@ -203,22 +203,39 @@ describe("Modal", () => {
   test("dragging the sheet's handle far enough down closes it; a short drag does not", async () => {
     const { page, context } = await openKit();
     await page.getByRole("button", { name: "打开弹窗" }).click();
-    await page.waitForTimeout(700);
-    const handle = await page.locator("[data-modal-handle]").boundingBox();
-    if (!handle) throw new Error("no handle");
+    // A loaded machine may still be animating: drag only a sheet at rest.
+    const handleAtRest = async () => {
+      const a = await page.locator("[data-modal-handle]").boundingBox();
+      await page.waitForTimeout(100);
+      const b = await page.locator("[data-modal-handle]").boundingBox();
+      return a && b && a.y === b.y ? b : null;
+    };
+    await poll(handleAtRest).not.toBeNull();
+    const handle = (await handleAtRest())!;
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
+    // Answers how far the panel followed the pointer, measured just before letting go.
     const drag = async (distance: number) => {
+      const before = (await dialogs(page).boundingBox())!.y;
       await page.mouse.move(x, y);
       await page.mouse.down();
       for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
       await page.waitForTimeout(120); // let the velocity settle: this is a slow release
+      const during = (await dialogs(page).boundingBox())!.y;
       await page.mouse.up();
+      return Math.round(during - before);
     };
-    await drag(60);
-    await page.waitForTimeout(400);
+    // Short drags follow at a bit under half the distance and spring back, every time.
+    for (const _ of [1, 2]) {
+      expect(await drag(60)).toBe(27);
+      await poll(async () => (await handleAtRest())?.y).toBe(handle.y);
+      expect(await dialogs(page).count()).toBe(1);
+    }
+    // Upwards it does not move at all.
+    expect(await drag(-60)).toBe(0);
     expect(await dialogs(page).count()).toBe(1);
-    await drag(400);
+    // Far enough, but the pointer stays inside the 844 px viewport.
+    await drag(Math.min(400, 840 - y));
     await poll(() => dialogs(page).count()).toBe(0);
     await context.close();
   });

@@ -1,8 +1,9 @@
 import { X } from "lucide-react";
-import { AnimatePresence, motion, useDragControls, useReducedMotion } from "motion/react";
+import { AnimatePresence, animate, motion, useMotionValue, useReducedMotion } from "motion/react";
 import {
   type ContextType,
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
   useContext,
   useEffect,
   useId,
@@ -112,6 +113,8 @@ export function unlockPageScroll(): void {
 const SHEET_CLOSE_OFFSET_PX = 120;
 const SHEET_CLOSE_VELOCITY = 600; // px per second
 const SHEET_MIN_OFFSET_FOR_FLICK_PX = 24;
+// How far the sheet follows a downward drag, per pixel of pointer travel.
+const SHEET_ELASTIC = 0.45;
 
 /** Whether a sheet released at this downward offset (px) and velocity (px/s) should close. */
 export function shouldCloseSheet(offsetY: number, velocityY: number): boolean {
@@ -152,7 +155,11 @@ export function Modal({
   const reducedMotion = useReducedMotion();
   const sheet = mobileSheet && !wide;
   const dragEnabled = sheet && !reducedMotion;
-  const dragControls = useDragControls();
+  // The sheet's downward drag offset, kept apart from its entrance and exit animation.
+  const dragY = useMotionValue(0);
+  const dragRef = useRef<{ pointerId: number; startY: number; samples: { t: number; y: number }[] } | null>(
+    null,
+  );
   // Outside a data router (tests, the kit's plain pieces) there is no navigation to wait for.
   const router = useContext(UNSAFE_DataRouterContext)?.router;
   const routerRef = useRef(router);
@@ -178,6 +185,7 @@ export function Modal({
   useLayoutEffect(() => {
     if (!open) return;
     if (!holdsLockRef.current) returnFocusRef.current = openerRef.current;
+    dragY.jump(0);
 
     const panel = panelRef.current;
     if (panel && !panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
@@ -270,7 +278,7 @@ export function Modal({
         }, 0);
       }
     };
-  }, [open, historyEntry, key]);
+  }, [open, historyEntry, key, dragY]);
 
   // Removed from the screen mid-way: give the scroll lock back at once.
   useEffect(
@@ -282,6 +290,45 @@ export function Modal({
     },
     [],
   );
+
+  // Dragging by the handle: down follows the pointer elastically, up not at all, no momentum.
+  const onHandleDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!dragEnabled || (event.pointerType === "mouse" && event.button !== 0)) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    dragRef.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      samples: [{ t: event.timeStamp, y: event.clientY }],
+    };
+  };
+  const onHandleMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const drag = dragRef.current;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    const offset = event.clientY - drag.startY;
+    dragY.set(offset > 0 ? offset * SHEET_ELASTIC : 0);
+    drag.samples.push({ t: event.timeStamp, y: event.clientY });
+    // Only the last moments matter for the release speed.
+    while (drag.samples.length > 2 && event.timeStamp - drag.samples[0].t > 100) drag.samples.shift();
+  };
+  const onHandleEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const drag = dragRef.current;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    dragRef.current = null;
+    const offset = event.clientY - drag.startY;
+    const first = drag.samples[0];
+    const elapsed = event.timeStamp - first.t;
+    // A pointer that rested before letting go has no speed left.
+    const resting = event.timeStamp - drag.samples[drag.samples.length - 1].t > 100;
+    const velocity = resting || elapsed <= 0 ? 0 : ((event.clientY - first.y) / elapsed) * 1000;
+    const settleBack = () => void animate(dragY, 0, { duration: kitDurations.base, ease: kitEaseOut });
+    if (event.type === "pointerup" && shouldCloseSheet(offset, velocity)) {
+      onCloseRef.current();
+      // An owner may refuse to close: then the sheet goes back to its place.
+      setTimeout(() => {
+        if (openRef.current) settleBack();
+      }, 0);
+    } else settleBack();
+  };
 
   const finishClosing = () => {
     if (openRef.current) return;
@@ -345,15 +392,7 @@ export function Modal({
             aria-describedby={description ? descriptionId : undefined}
             tabIndex={-1}
             {...panelMotion}
-            drag={dragEnabled ? "y" : false}
-            dragListener={false}
-            dragControls={dragControls}
-            dragConstraints={{ top: 0, bottom: 0 }}
-            dragElastic={{ top: 0, bottom: 0.45 }}
-            dragMomentum={false}
-            onDragEnd={(_, info) => {
-              if (shouldCloseSheet(info.offset.y, info.velocity.y)) onCloseRef.current();
-            }}
+            style={sheet ? { translateY: dragY } : undefined}
             className={[
               "relative flex max-h-[calc(100dvh-2rem)] w-full flex-col overflow-hidden bg-surface text-text shadow-xl outline-none",
               sheet
@@ -365,9 +404,10 @@ export function Modal({
               <div
                 className="flex shrink-0 cursor-grab touch-none justify-center pt-2.5 pb-1 md:hidden"
                 data-modal-handle=""
-                onPointerDown={(event) => {
-                  if (dragEnabled) dragControls.start(event);
-                }}
+                onPointerDown={onHandleDown}
+                onPointerMove={onHandleMove}
+                onPointerUp={onHandleEnd}
+                onPointerCancel={onHandleEnd}
               >
                 <span aria-hidden="true" className="h-1.5 w-10 rounded-full bg-border" />
               </div>
