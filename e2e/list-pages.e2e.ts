@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { completedPageSize } from "../src/todos/limits";
 import { type Account, registerAccount, storeSession } from "./auth-support";
 import { apiJson, launchBrowser, newPage, startStack } from "./harness";
 
@@ -81,6 +82,50 @@ describe("due reminders on the list", () => {
     expect((await sent).postDataJSON()).toEqual({ todoId: expect.any(String), occurrenceDate: day });
     // The card slides shut once the feed answers without the reminder.
     await card(page).waitFor({ state: "detached" });
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the completed tab", () => {
+  test("shows one page, loads the rest with the count, and starts at one page again after a tab change", async () => {
+    const me = await registerAccount(stack.origin);
+    const today = dateKeyAt(Date.now());
+    const count = completedPageSize + 5;
+    for (let i = 0; i < count; i += 1) {
+      const date = dateKeyAt(Date.now() - (i + 1) * 86_400_000);
+      const id = await createTodo(me, `做完的第 ${i + 1} 件`, date, null);
+      const done = await apiJson(
+        stack.origin,
+        "POST",
+        `/api/todos/${id}/occurrences/${date}/complete`,
+        { mode: "self" },
+        me.token,
+      );
+      expect(done.status).toBe(200);
+    }
+    await createTodo(me, "还没做的", today, null);
+
+    const { page, context, pageErrors } = await newPage(browser, stack.origin);
+    await storeSession(page, me);
+    await page.goto("/todos");
+    await page.getByText("还没做的").waitFor();
+    await page.getByRole("button", { name: "已完成" }).click();
+    const more = page.getByRole("button", {
+      name: `加载更早的完成记录（已显示 ${completedPageSize}/${count}）`,
+    });
+    await more.waitFor();
+    expect(await page.getByText(`做完的第 ${count} 件`).count()).toBe(0);
+    const asked = page.waitForRequest((req) => req.url().includes(`limit=${completedPageSize * 2}`));
+    await more.click();
+    await asked;
+    await page.getByText(`做完的第 ${count} 件`).waitFor();
+    expect(await page.getByRole("button", { name: /加载更早的完成记录/ }).count()).toBe(0);
+
+    await page.getByRole("button", { name: "全部" }).click();
+    await page.getByText("还没做的").waitFor();
+    await page.getByRole("button", { name: "已完成" }).click();
+    await more.waitFor();
     expect(pageErrors).toEqual([]);
     await context.close();
   });
