@@ -65,6 +65,43 @@ describe("device settings", () => {
     expect(pageErrors).toEqual([]);
     await context.close();
   });
+
+  test.each([
+    // [stored mode, legacy mode, system scheme, dark first frame]
+    ["dark", null, "light", true],
+    ["light", "dark", "dark", false],
+    [null, "dark", "light", true],
+    [null, null, "dark", true],
+    [null, null, "light", false],
+    ["sepia", null, "dark", true],
+  ] as const)(
+    "the first frame, before any module runs: mode %s, legacy %s, system %s",
+    async (mode, legacy, scheme, dark) => {
+      const { page, context } = await newPage(browser, stack.origin);
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto("/privacy");
+      await page.evaluate(
+        ([m, l]) => {
+          localStorage.clear();
+          if (m) localStorage.setItem("tandrel.theme.mode", m);
+          if (l) localStorage.setItem("sovella.theme.mode", l);
+        },
+        [mode, legacy],
+      );
+      // Only the page's inline script may run: every module is held back.
+      await page.route("**/assets/*.js", (route) => route.abort());
+      await page.reload();
+      expect(await page.evaluate(() => document.documentElement.getAttribute("data-theme"))).toBe(
+        dark ? "dark" : null,
+      );
+      expect(
+        await page.evaluate(() =>
+          document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
+        ),
+      ).toBe(dark ? "#151a22" : "#f4f6fa");
+      await context.close();
+    },
+  );
 });
 
 describe("a rejected session", () => {
