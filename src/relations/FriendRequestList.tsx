@@ -12,6 +12,8 @@ export interface FriendRequestListProps {
   withRequestText?: boolean;
 }
 
+const answerHitArea = "min-h-11 min-w-11 md:min-h-9 md:min-w-9";
+
 /** Incoming friend requests with their answers; callers show their own empty state. */
 export function FriendRequestList({ requests, onHandle, withRequestText = false }: FriendRequestListProps) {
   return (
@@ -35,10 +37,15 @@ export function FriendRequestList({ requests, onHandle, withRequestText = false 
               </p>
               <p className="text-xs text-muted">ID {request.user.id}</p>
             </div>
-            <Button variant="link" onClick={() => onHandle(request.id, "accept")}>
+            {/* Link-styled, but with a finger-sized hit area. */}
+            <Button variant="link" className={answerHitArea} onClick={() => onHandle(request.id, "accept")}>
               同意
             </Button>
-            <Button variant="link-danger" onClick={() => onHandle(request.id, "reject")}>
+            <Button
+              variant="link-danger"
+              className={answerHitArea}
+              onClick={() => onHandle(request.id, "reject")}
+            >
               拒绝
             </Button>
           </motion.li>
