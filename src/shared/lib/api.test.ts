@@ -202,6 +202,10 @@ describe("a rejected session", () => {
     ["/api/auth/register", true],
     ["/api/todos", false],
     ["/api/auth/me", false],
+    [`${window.location.origin}/api/auth/login`, true],
+    [`${window.location.origin}/api/todos`, false],
+    // Another service refusing its own access says nothing about our session.
+    ["https://elsewhere.example/api/todos", true],
   ])("401 on %s keeps the token: %s", async (path, kept) => {
     localStorage.setItem("tandrel.token", "tok");
     localStorage.setItem("sovella.token", "old");

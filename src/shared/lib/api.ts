@@ -158,7 +158,18 @@ export async function apiBlobWith(path: string, context: RequestContext): Promis
 
 /** A 401 here is a wrong password, not a lost session. */
 function isSignInPath(path: string): boolean {
-  return path.startsWith("/api/auth/login") || path.startsWith("/api/auth/register");
+  let pathname = path;
+  try {
+    pathname = new URL(apiUrl(path), pageHref()).pathname;
+  } catch {
+    // an unparsable address is judged as given
+  }
+  return pathname.startsWith("/api/auth/login") || pathname.startsWith("/api/auth/register");
+}
+
+/** Only our own server can reject our session: another origin's 401 is about its own access. */
+function rejectsSession(path: string): boolean {
+  return isApiOrigin(path) && !isSignInPath(path);
 }
 
 /** The session's context, built per call so that the token is read afresh (a 401 removes it). */
@@ -168,7 +179,7 @@ export function apiContext(): RequestContext {
     token: token || null,
     createError: (status, code, message) => new ApiError(status, code, message),
     onUnauthorized: (path) => {
-      if (isSignInPath(path)) return;
+      if (!rejectsSession(path)) return;
       removeSetting(storageKeys.token);
       if (typeof window !== "undefined") window.dispatchEvent(new Event(unauthorizedEvent));
     },
