@@ -151,6 +151,13 @@ describe("useConfirm", () => {
     await user.click(screen.getByRole("button", { name: "确定" }));
     await expect(second).resolves.toBe(true);
   });
+
+  it("a screen removed with its question open answers false", async () => {
+    const { unmount } = render(<Host />);
+    const { answer } = await open({ title: "删除这条待办？", confirmText: "删除" });
+    unmount();
+    await expect(answer).resolves.toBe(false);
+  });
 });
 
 function markedError() {

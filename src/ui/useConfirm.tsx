@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Button } from "./Button";
 import { Modal } from "./Modal";
 import { isErrorReported, toastError } from "./toast";
@@ -82,6 +82,20 @@ export function useConfirm(settings: ConfirmSettings = {}) {
       settle(req, false);
     }
   }, [settle]);
+
+  // A screen that goes away with its question open takes the dialog with it: that is a close,
+  // so the caller waiting for the answer hears false instead of waiting forever.
+  useEffect(
+    () => () => {
+      const req = requestRef.current;
+      requestRef.current = null;
+      if (req && !req.settled) {
+        req.settled = true;
+        req.resolve(false);
+      }
+    },
+    [],
+  );
 
   if (request) lastShownRef.current = request;
   const shown = request ?? lastShownRef.current;
