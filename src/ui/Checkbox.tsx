@@ -22,7 +22,7 @@ export function Checkbox({ checked, onChange, label, disabled = false, className
       disabled={disabled}
       onClick={() => onChange(!checked)}
       className={joinClassNames(
-        "inline-flex min-h-11 min-w-0 items-center gap-2.5 rounded-lg text-left text-sm md:min-h-9",
+        "inline-flex min-h-11 min-w-0 max-w-full items-center gap-2.5 rounded-lg text-left text-sm md:min-h-9",
         "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50",
         className,
       )}
