@@ -98,6 +98,24 @@ describe("Modal", () => {
     await context.close();
   });
 
+  test("after a reload with a dialog open, the same dialog opened again still closes on Back", async () => {
+    const { page, context } = await openKit();
+    await page.getByRole("button", { name: "打开弹窗" }).click();
+    await poll(() => dialogs(page).count()).toBe(1);
+    // The entry of the dialog outlives the page that made it.
+    await page.reload();
+    await page.getByRole("heading", { level: 1 }).first().waitFor();
+    expect(await modalKey(page)).not.toBeNull();
+    const id = await loadId(page);
+    await page.getByRole("button", { name: "打开弹窗" }).click();
+    await poll(() => dialogs(page).count()).toBe(1);
+    await page.goBack({ waitUntil: "commit" });
+    await poll(() => dialogs(page).count()).toBe(0);
+    expect(await loadId(page)).toBe(id);
+    expect(page.url()).toBe(`${origin}/kit.html`);
+    await context.close();
+  });
+
   test("a sheet item that closes the sheet and opens a confirmation leaves one entry: the confirmation's", async () => {
     const { page, context } = await openKit();
     const before = await historyLength(page);

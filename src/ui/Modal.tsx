@@ -26,6 +26,9 @@ export const modalFocusableSelector = [
 ].join(", ");
 
 const HISTORY_PROP = "__sovModal";
+// History entries outlive a reload, and a fresh page hands out the same element ids again.
+// This part makes a key from an earlier page life differ from every key of this one.
+const pageLife = Math.random().toString(36).slice(2, 8);
 
 /** History keys of the dialogs open right now. */
 export const openModalKeys = new Set<string>();
@@ -147,7 +150,7 @@ export function Modal({
   historyEntry = true,
 }: ModalProps) {
   const id = useId();
-  const key = `sov-modal:${id}`;
+  const key = `sov-modal:${pageLife}${id}`;
   const titleId = id;
   const descriptionId = `${id}-description`;
 
