@@ -416,6 +416,8 @@ const TodoRowSlot = memo(function TodoRowSlot({
       initial="hidden"
       animate="visible"
       exit="exit"
+      // Rows of a long day that lie off screen skip their own style, layout and paint too.
+      className="[contain-intrinsic-size:auto_56px] [content-visibility:auto]"
     >
       <TodoListRow {...row} />
     </motion.div>
