@@ -1,11 +1,18 @@
 // Render benchmark of the todo list: for 50, 500 and 2,000 occurrences, the time from navigation to
 // the visible list and the work of one completion, in Chromium against the local server, with
 // React's production build. Run: npx tsx bench/list-render.ts [counts…]
+//
+// The list is the todo list page ("/todos", tab 全部) with the occurrences spread over 21 days around
+// today. Per size it prints: navigation start to the first frame showing every check button (and the
+// list request alone, timed from Node); for a tick of a row on screen, the wall time until its check
+// shows done and until that is painted; the main thread's work from the click until painted; the
+// longest single main-thread task and all main-thread work in the 600 ms after the click (the
+// server's answer and the toast included). Medians over several runs; the machine's load shows in them.
 import { existsSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { buildClient } from "./build-client";
-import { createTodo, localDateKey, seedAccount } from "./seed";
+import { api, createTodo, localDateKey, seedAccount } from "./seed";
 
 const counts = process.argv
   .slice(2)
@@ -133,6 +140,13 @@ async function measure(n: number, dist: string) {
   const browser = await launchBrowser();
   try {
     const me = await seed(stack.origin, stack.dataDir, n);
+    // The server's own share of the load: the list request the page sends, timed from Node.
+    const answers: number[] = [];
+    for (let run = 0; run < 3; run += 1) {
+      const started = performance.now();
+      await api(stack.origin, "GET", "/api/todos?status=all&collapsed=1", me.token);
+      answers.push(performance.now() - started);
+    }
     const loads: number[] = [];
     for (let run = 0; run < loadRuns; run += 1) {
       const { page, context } = await newPage(browser, stack.origin);
@@ -183,6 +197,7 @@ async function measure(n: number, dist: string) {
       n,
       loadMedian: median(loads),
       loadFirst: loads[0],
+      answerMedian: median(answers),
       tickMedian: median(ticks.map((t) => t.ticked)),
       paintMedian: median(ticks.map((t) => t.painted)),
       workMedian: median(ticks.map((t) => t.untilPainted)),
@@ -209,10 +224,10 @@ for (const n of sizes) {
 }
 console.log("");
 console.log(
-  "occurrences | navigation → visible list (median / first) | tick shown / painted (wall) | main-thread work click → painted | longest task in 600 ms (median / max) | all work in 600 ms",
+  "occurrences | navigation → visible list (median / first; list answer) | tick shown / painted (wall) | main-thread work click → painted | longest task in 600 ms (median / max) | all work in 600 ms",
 );
 for (const r of results) {
   console.log(
-    `${String(r.n).padStart(11)} | ${fmt(r.loadMedian)} / ${fmt(r.loadFirst)} | ${fmt(r.tickMedian)} / ${fmt(r.paintMedian)} | ${fmt(r.workMedian)} | ${fmt(r.longestMedian)} / ${fmt(r.longestMax)} | ${fmt(r.totalMedian)}`,
+    `${String(r.n).padStart(11)} | ${fmt(r.loadMedian)} / ${fmt(r.loadFirst)}; ${fmt(r.answerMedian)} | ${fmt(r.tickMedian)} / ${fmt(r.paintMedian)} | ${fmt(r.workMedian)} | ${fmt(r.longestMedian)} / ${fmt(r.longestMax)} | ${fmt(r.totalMedian)}`,
   );
 }
