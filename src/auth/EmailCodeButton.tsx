@@ -1,5 +1,6 @@
 import type { useEmailCode } from "@/auth/useEmailCode";
 import { Button } from "@/ui/Button";
+import { Input } from "@/ui/Field";
 
 /** "发送验证码", busy while sending, then the remaining seconds until a resend is allowed. */
 export function EmailCodeButton({ mail }: { mail: ReturnType<typeof useEmailCode> }) {
@@ -14,5 +15,23 @@ export function EmailCodeButton({ mail }: { mail: ReturnType<typeof useEmailCode
     >
       {counting ? `${mail.seconds}s` : "发送验证码"}
     </Button>
+  );
+}
+
+/** The e-mail address input with its send button beside it, as the sign-up and reset forms show it. */
+export function EmailCodeRow({ mail }: { mail: ReturnType<typeof useEmailCode> }) {
+  return (
+    <div className="flex gap-2">
+      <Input
+        name="email"
+        type="email"
+        placeholder="name@example.com"
+        autoComplete="email"
+        value={mail.email}
+        onChange={(event) => mail.setEmail(event.target.value)}
+        className="min-w-0 flex-1"
+      />
+      <EmailCodeButton mail={mail} />
+    </div>
   );
 }

@@ -19,7 +19,7 @@ import { Field, Input } from "@/ui/Field";
 import { passwordRuleHint } from "@/ui/form-schemas";
 import { Modal, readModalKey } from "@/ui/Modal";
 import { toast } from "@/ui/toast";
-import { EmailCodeButton } from "./EmailCodeButton";
+import { EmailCodeRow } from "./EmailCodeButton";
 
 interface RegisterAnswer {
   token: string;
@@ -168,18 +168,7 @@ export function RegisterPage() {
         </Field>
         <div className="flex flex-col gap-4 border-border border-t pt-4">
           <Field label="邮箱（选填）" hint="用于找回密码">
-            <div className="flex gap-2">
-              <Input
-                name="email"
-                type="email"
-                placeholder="name@example.com"
-                autoComplete="email"
-                value={mail.email}
-                onChange={(event) => mail.setEmail(event.target.value)}
-                className="min-w-0 flex-1"
-              />
-              <EmailCodeButton mail={mail} />
-            </div>
+            <EmailCodeRow mail={mail} />
           </Field>
           {hasEmail ? (
             <Field label="邮箱验证码">

@@ -2,7 +2,7 @@ import { type FormEvent, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { AuthShell } from "@/auth/AuthShell";
 import { authErrorText } from "@/auth/auth-errors";
-import { EmailCodeButton } from "@/auth/EmailCodeButton";
+import { EmailCodeRow } from "@/auth/EmailCodeButton";
 import { emailCodeLength } from "@/auth/limits";
 import { useEmailCode } from "@/auth/useEmailCode";
 import { apiRequest } from "@/shared/lib/api";
@@ -50,18 +50,7 @@ export function ResetPage() {
     >
       <form onSubmit={submit} className="flex flex-col gap-4" noValidate>
         <Field label="绑定邮箱">
-          <div className="flex gap-2">
-            <Input
-              name="email"
-              type="email"
-              placeholder="name@example.com"
-              autoComplete="email"
-              value={mail.email}
-              onChange={(event) => mail.setEmail(event.target.value)}
-              className="min-w-0 flex-1"
-            />
-            <EmailCodeButton mail={mail} />
-          </div>
+          <EmailCodeRow mail={mail} />
         </Field>
         <div className="flex flex-col gap-1.5">
           <Field label="验证码">
