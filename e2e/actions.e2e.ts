@@ -7,7 +7,7 @@ import {
   type SeededAccount,
   seedAccount,
   seedFriendship,
-} from "../bench/seed";
+} from "./seed";
 import { launchBrowser, newPage, startStack } from "./harness";
 
 // A row's action sheet and its place link, on the todo list page against the local server.

@@ -7,7 +7,7 @@ import {
   type SeededAccount,
   seedAccount,
   seedFriendship,
-} from "../bench/seed";
+} from "./seed";
 import { launchBrowser, newPage, startStack } from "./harness";
 
 // Ticking rows on the todo list page against the local server.

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { localDateKey } from "../bench/seed";
+import { localDateKey } from "./seed";
 import { type Account, registerAccount, storeSession } from "./auth-support";
 import { apiJson, launchBrowser, newPage, startStack } from "./harness";
 

@@ -1,4 +1,4 @@
-// Seeding for the list's browser tests and its benchmark: accounts and friendships go straight into
+// Seeding for the browser tests and the list benchmark: accounts and friendships go straight into
 // the running server's database (registration needs a picture captcha), todos go through the API.
 import { randomBytes } from "node:crypto";
 import path from "node:path";
