@@ -642,8 +642,6 @@ export function confirmOccurrence(ctx: AppContext, viewerId: string, id: string,
 }
 
 export function leaveTodo(ctx: AppContext, viewerId: string, id: string): void {
-  const { db } = ctx;
-  const now = ctx.options.now();
   const { todo, access } = requireTodo(ctx, id, viewerId);
   if (access.role === "creator" || access.role === "manager") {
     fail(400, "CREATOR_CANNOT_LEAVE", todoErrors.creatorCannotLeave);
@@ -651,26 +649,26 @@ export function leaveTodo(ctx: AppContext, viewerId: string, id: string): void {
   if (participantOf(todo, viewerId)?.state !== "active") {
     fail(400, "NOT_PARTICIPANT", todoErrors.notActiveParticipant);
   }
-  db.transaction(() => {
-    db.prepare("UPDATE todo_participants SET state = 'left' WHERE todo_id = ? AND user_id = ?").run(
-      id,
-      viewerId,
-    );
-    bumpVersion(db, id, now);
-  })();
+  endParticipation(ctx, id, viewerId, "left");
 }
 
 export function removeParticipant(ctx: AppContext, viewerId: string, id: string, userId: string): void {
-  const { db } = ctx;
-  const now = ctx.options.now();
   const { todo, access } = requireTodo(ctx, id, viewerId);
   if (!access.canEdit) fail(403, "FORBIDDEN", todoErrors.noEditRight);
   if (userId === todo.row.creator_id) fail(400, "CANNOT_REMOVE_CREATOR", todoErrors.cannotRemoveCreator);
   if (participantOf(todo, userId)?.state !== "active") {
     fail(404, "PARTICIPANT_NOT_FOUND", todoErrors.participantNotFound);
   }
+  endParticipation(ctx, id, userId, "removed");
+}
+
+/** A participant's share ends (they left, or were removed); the todo's version moves on. */
+function endParticipation(ctx: AppContext, id: string, userId: string, state: "left" | "removed"): void {
+  const { db } = ctx;
+  const now = ctx.options.now();
   db.transaction(() => {
-    db.prepare("UPDATE todo_participants SET state = 'removed' WHERE todo_id = ? AND user_id = ?").run(
+    db.prepare("UPDATE todo_participants SET state = ? WHERE todo_id = ? AND user_id = ?").run(
+      state,
       id,
       userId,
     );
