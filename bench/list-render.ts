@@ -11,8 +11,8 @@
 import { existsSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
-import { buildClient } from "./build-client";
 import { api, createTodo, localDateKey, seedAccount } from "../e2e/seed";
+import { buildClient } from "./build-client";
 
 const counts = process.argv
   .slice(2)

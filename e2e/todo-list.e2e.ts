@@ -1,14 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import {
-  api,
-  createTodo,
-  localDateKey,
-  type SeededAccount,
-  seedAccount,
-  seedFriendship,
-} from "./seed";
 import { launchBrowser, newPage, startStack } from "./harness";
+import { api, createTodo, localDateKey, type SeededAccount, seedAccount, seedFriendship } from "./seed";
 
 // Ticking rows on the todo list page against the local server.
 let stack: Awaited<ReturnType<typeof startStack>>;

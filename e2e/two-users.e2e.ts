@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { localDateKey } from "./seed";
 import { type Account, registerAccount, storeSession } from "./auth-support";
 import { apiJson, launchBrowser, newPage, startStack } from "./harness";
+import { localDateKey } from "./seed";
 
 // Two people meet through a friend request and share a todo, answered from the notification centre.
 let stack: Awaited<ReturnType<typeof startStack>>;
