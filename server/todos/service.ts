@@ -721,13 +721,20 @@ interface Viewed {
   access: Access;
 }
 
-function sortItems(items: TodoListItem[], order: "asc" | "desc"): TodoListItem[] {
+/**
+ * Day, then start time, then the order the todos were added in: ids are random, so ordering ties by
+ * id would drop a todo just added at a random place among the others of its day.
+ */
+function sortItems(items: TodoListItem[], order: "asc" | "desc", viewed: Viewed[]): TodoListItem[] {
   const sign = order === "asc" ? 1 : -1;
+  const addedAt = new Map(viewed.map(({ todo }) => [todo.row.id, todo.row.created_at]));
   return items.sort((a, b) => {
     if (a.date !== b.date) return a.date < b.date ? -sign : sign;
     const at = a.startTime ?? "";
     const bt = b.startTime ?? "";
     if (at !== bt) return at < bt ? -1 : 1;
+    const added = (addedAt.get(a.todoId) ?? 0) - (addedAt.get(b.todoId) ?? 0);
+    if (added !== 0) return added;
     return a.todoId < b.todoId ? -1 : a.todoId > b.todoId ? 1 : 0;
   });
 }
@@ -772,7 +779,7 @@ function openItems(
       if (matchesFilters(item, query)) items.push(item);
     }
   }
-  return sortItems(items, "asc");
+  return sortItems(items, "asc", viewed);
 }
 
 /** The completed tab: the viewer's completed occurrences, latest first, with the full count. */
@@ -792,7 +799,7 @@ function completedItems(
       if (matchesFilters(item, query)) items.push(item);
     }
   }
-  sortItems(items, "desc");
+  sortItems(items, "desc", viewed);
   const limit = query.limit ?? completedPageSize;
   return { items: items.slice(query.offset, query.offset + limit), total: items.length };
 }

@@ -3,7 +3,7 @@ import { lunarToSolar } from "../../src/shared/lib/lunar";
 import type { TodoDetail, TodoListItem } from "../../src/todos/todo";
 import { friendItem } from "./serialize";
 import { friendCalendarItems } from "./service";
-import { testToday, todoFixture } from "./test-fixture";
+import { testNow, testToday, todoFixture } from "./test-fixture";
 
 type Fixture = ReturnType<typeof todoFixture>;
 
@@ -631,6 +631,18 @@ describe("lists", () => {
     expect(page.body.items.map((i: TodoListItem) => i.date)).toEqual(["2026-03-05", "2026-03-04"]);
     const open = await items(f, alice.token, "status=incomplete&from=2026-03-01&to=2026-03-06");
     expect(open.map((i) => i.date)).toEqual(["2026-03-06"]);
+  });
+
+  it("keeps todos of one day and time in the order they were added", async () => {
+    const { f, alice } = people();
+    const titles = ["买牛奶", "给妈妈打电话", "写周报", "一二三", "取快递", "交电费"];
+    for (const [i, title] of titles.entries()) {
+      f.setNow(testNow + i * 1000);
+      await f.create(alice.token, { title });
+    }
+    await f.create(alice.token, { title: "早会", startTime: "08:00" });
+    const list = await items(f, alice.token);
+    expect(list.map((i) => i.title)).toEqual([...titles, "早会"]);
   });
 
   it("filters by category name", async () => {
