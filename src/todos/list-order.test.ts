@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   groupByDate,
+  keepHeldItems,
   latestCompletionTime,
   orderListDates,
   shareGroups,
@@ -165,5 +166,50 @@ describe("latestCompletionTime", () => {
     ]);
     expect(latestCompletionTime(items, times)).toBe(300);
     expect(latestCompletionTime(items, new Map())).toBeNull();
+  });
+});
+
+describe("rows held through their hold", () => {
+  const [a, b, c, d] = ["a", "b", "c", "d"].map((id) => item(id, T));
+  const keys = (items: readonly TodoListItem[]) => items.map((i) => i.todoId).join("");
+
+  it.each<{ name: string; previous: TodoListItem[]; next: TodoListItem[]; held: string; shown: string }>([
+    {
+      name: "a held row dropped by the answer stays in its place",
+      previous: [a, b, c],
+      next: [a, c],
+      held: "b",
+      shown: "abc",
+    },
+    { name: "a held first row stays first", previous: [a, b, c], next: [b, c], held: "a", shown: "abc" },
+    {
+      name: "held rows after a dropped neighbour follow the nearest row kept",
+      previous: [a, b, c, d],
+      next: [a, d],
+      held: "bc",
+      shown: "abcd",
+    },
+    {
+      name: "a dropped row that is not held leaves",
+      previous: [a, b, c],
+      next: [a, c],
+      held: "",
+      shown: "ac",
+    },
+    {
+      name: "a held row the answer still has is not doubled",
+      previous: [a, b],
+      next: [a, b, c],
+      held: "b",
+      shown: "abc",
+    },
+  ])("$name", ({ previous, next, held, shown }) => {
+    expect(keys(keepHeldItems(previous, next, (i) => held.includes(i.todoId)))).toBe(shown);
+  });
+
+  it("answers the new list itself when nothing is held back", () => {
+    const next = [a, c];
+    expect(keepHeldItems([a, b, c], next, () => false)).toBe(next);
+    expect(keepHeldItems(null, next, () => true)).toBe(next);
   });
 });

@@ -29,6 +29,38 @@ export function windowFarSeries(
   return { items: items.filter((item) => item.date <= limit), futureCount };
 }
 
+/**
+ * The new answer, with the rows still in their hold put back where they stood: a poll or a focus
+ * refresh that lands during the hold must not take a ticked row away early. Without such rows the
+ * new answer itself is returned.
+ */
+export function keepHeldItems(
+  previous: readonly TodoListItem[] | null,
+  next: readonly TodoListItem[],
+  isHeld: (item: TodoListItem) => boolean,
+): readonly TodoListItem[] {
+  if (!previous || previous === next) return next;
+  const present = new Set(next.map(todoItemKey));
+  // Each held row goes after the nearest row before it that the new answer still has.
+  const following = new Map<string | null, TodoListItem[]>();
+  let anchor: string | null = null;
+  let kept = 0;
+  for (const item of previous) {
+    const key = todoItemKey(item);
+    if (present.has(key)) anchor = key;
+    else if (isHeld(item)) {
+      const list = following.get(anchor);
+      if (list) list.push(item);
+      else following.set(anchor, [item]);
+      kept += 1;
+    }
+  }
+  if (kept === 0) return next;
+  const result = [...(following.get(null) ?? [])];
+  for (const item of next) result.push(item, ...(following.get(todoItemKey(item)) ?? []));
+  return result;
+}
+
 /** Items by day, each day in the answer's order; `anchor` adds that day even without items. */
 export function groupByDate(
   items: readonly TodoListItem[],

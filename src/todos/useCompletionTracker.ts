@@ -3,6 +3,7 @@ import { completionHoldSeconds } from "@/shared/lib/motion";
 import { completionExitWindowMs } from "@/shared/lib/todo-cache";
 import { todoItemKey } from "@/todos/list-order";
 import type { TodoListItem } from "@/todos/todo";
+import { onTodoRemoval } from "@/todos/useTodoMutations";
 
 /** How long a ticked row stays in an open list before the refreshed answer may drop it. */
 export const completionHoldMs = completionHoldSeconds * 1000;
@@ -18,23 +19,27 @@ export interface CompletionTracker {
   completionTimes: ReadonlyMap<string, number>;
   trackCompletion: (change: TrackedChange) => void;
   isInExitWindow: (item: Pick<TodoListItem, "todoId" | "date">) => boolean;
+  /** Ticked here less than the hold ago: the row stays even if a fresh answer has dropped it. */
+  isInHold: (item: Pick<TodoListItem, "todoId" | "date">) => boolean;
+  /** Changes when a hold or an exit window runs out, so derived lists can be worked out again. */
+  version: number;
   clearCompletionTimes: () => void;
   completionHoldMs: number;
 }
 
 /**
- * When each row of one list was ticked. Once a tick's exit window has passed the list draws once
- * more, so a past day that is now all done moves to the bottom even if no new answer arrives.
+ * When each row of one list was ticked. Once a tick's hold and then its exit window have passed the
+ * list draws once more: a held row may then leave, and a past day that is now all done moves to
+ * the bottom, even if no new answer arrives.
  */
 export function useCompletionTracker(): CompletionTracker {
   const times = useRef(new Map<string, number>()).current;
-  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>()).current;
-  const [, setExpired] = useState(0);
+  const timers = useRef(new Map<string, Array<ReturnType<typeof setTimeout>>>()).current;
+  const [version, setVersion] = useState(0);
 
   const forget = useCallback(
     (key: string) => {
-      const timer = timers.get(key);
-      if (timer !== undefined) clearTimeout(timer);
+      for (const timer of timers.get(key) ?? []) clearTimeout(timer);
       timers.delete(key);
       times.delete(key);
     },
@@ -42,7 +47,7 @@ export function useCompletionTracker(): CompletionTracker {
   );
 
   const clearCompletionTimes = useCallback(() => {
-    for (const timer of timers.values()) clearTimeout(timer);
+    for (const list of timers.values()) for (const timer of list) clearTimeout(timer);
     timers.clear();
     times.clear();
   }, [times, timers]);
@@ -57,14 +62,15 @@ export function useCompletionTracker(): CompletionTracker {
       forget(key);
       if (!change.completed) return;
       times.set(key, now);
-      timers.set(
-        key,
-        // A few ms past the window, so the redraw finds the tick outside it.
+      // A few ms past each end, so the redraw finds the tick outside it.
+      const redraw = () => setVersion((n) => n + 1);
+      timers.set(key, [
+        setTimeout(redraw, completionHoldMs + 20),
         setTimeout(() => {
           timers.delete(key);
-          setExpired((n) => n + 1);
+          redraw();
         }, completionExitWindowMs + 20),
-      );
+      ]);
     },
     [times, timers, forget],
   );
@@ -77,14 +83,36 @@ export function useCompletionTracker(): CompletionTracker {
     [times],
   );
 
+  const isInHold = useCallback(
+    (item: Pick<TodoListItem, "todoId" | "date">) => {
+      const time = times.get(todoItemKey(item));
+      return time !== undefined && Date.now() - time < completionHoldMs;
+    },
+    [times],
+  );
+
+  // Rows removed on purpose (deleted) are not held back.
+  useEffect(
+    () =>
+      onTodoRemoval(({ todoId, date }) => {
+        // A key ends with "-" and a 10-character date key.
+        for (const key of [...times.keys()])
+          if (date === undefined ? key.slice(0, -11) === todoId : key === todoItemKey({ todoId, date }))
+            forget(key);
+      }),
+    [times, forget],
+  );
+
   return useMemo(
     () => ({
       completionTimes: times,
       trackCompletion,
       isInExitWindow,
+      isInHold,
+      version,
       clearCompletionTimes,
       completionHoldMs,
     }),
-    [times, trackCompletion, isInExitWindow, clearCompletionTimes],
+    [times, trackCompletion, isInExitWindow, isInHold, version, clearCompletionTimes],
   );
 }

@@ -6,11 +6,13 @@ import { addDaysToKey, dateFormats, todayKey } from "@/shared/lib/dates";
 import { completionExitWindowMs } from "@/shared/lib/todo-cache";
 import type { TodoListItem, TodoListResponse, TodoStatusFilter } from "@/todos/todo";
 import {
+  completionHoldMs,
   TodoListView,
   type TodoListViewProps,
   useCompletionTracker,
   useTodoListPipeline,
 } from "@/todos/useTodoListPipeline";
+import { useTodoMutations } from "@/todos/useTodoMutations";
 
 vi.mock("@/ui/toast", () => ({ toast: vi.fn() }));
 vi.mock("@/app/LocationCard", () => ({ navigateToLocation: vi.fn() }));
@@ -53,14 +55,20 @@ function item(todoId: string, date: string, overrides: Partial<TodoListItem> = {
 
 const listKey = ["todos", "all", ""];
 let posts: string[];
+let deletes: number;
 let listAnswers: Array<() => Promise<Response>>;
 
 beforeEach(() => {
   posts = [];
+  deletes = 0;
   listAnswers = [];
   vi.stubGlobal(
     "fetch",
     vi.fn(async (url: string, init: RequestInit = {}) => {
+      if (init.method === "DELETE") {
+        deletes += 1;
+        return new Response(null, { status: 204 });
+      }
       if (init.method === "POST") {
         posts.push(String(url));
         return new Response(null, { status: 204 });
@@ -165,6 +173,47 @@ describe("the list pipeline", () => {
     expect(dayOrder()).toEqual([t, m, y]);
   });
 
+  it("keeps a ticked row through its hold when a refresh that no longer has it lands early", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const a = item("a", today);
+    const b = item("b", today);
+    client.setQueryData(listKey, { items: [a, b], total: 2 });
+    const { result } = renderHook(
+      () => {
+        const query = useQuery<TodoListResponse>({
+          queryKey: listKey,
+          queryFn: async () => (await fetch("/api/todos")).json(),
+          staleTime: Number.POSITIVE_INFINITY,
+        });
+        return useTodoListPipeline(query, "incomplete");
+      },
+      {
+        wrapper: ({ children }) => (
+          <QueryClientProvider client={client}>
+            <MemoryRouter>{children}</MemoryRouter>
+          </QueryClientProvider>
+        ),
+      },
+    );
+    const shown = () =>
+      (result.current.groups.get(today) ?? []).map((i) => `${i.todoId}${i.completed ? "✓" : ""}`);
+    act(() => result.current.onToggle(a));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(shown()).toEqual(["a✓", "b"]);
+
+    // A poll or a focus refetch answers while the row is still in its hold.
+    listAnswers.push(async () => Response.json({ items: [b], total: 1 }));
+    await act(() => client.refetchQueries({ queryKey: listKey }));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(result.current.rawItems).toHaveLength(1);
+    expect(shown()).toEqual(["a✓", "b"]);
+
+    // Once the hold has run out the row goes, with no further answer needed.
+    await act(() => vi.advanceTimersByTimeAsync(completionHoldMs));
+    expect(shown()).toEqual(["b"]);
+  });
+
   it("shows a today card for a list with items on other days only", () => {
     renderList([item("a", tomorrow)]);
     expect(dayOrder()[0]).toBe(`${dateFormats.monthDay(today)}`);
@@ -191,6 +240,30 @@ describe("useCompletionTracker", () => {
     act(() => result.current.trackCompletion(change));
     act(() => vi.advanceTimersByTime(completionExitWindowMs));
     expect(result.current.isInExitWindow(change)).toBe(false);
+  });
+
+  it.each<{ name: string; removal: { todoId: string; date?: string }; held: boolean }>([
+    { name: "the series", removal: { todoId: "t" }, held: false },
+    { name: "that occurrence", removal: { todoId: "t", date: today }, held: false },
+    { name: "another occurrence", removal: { todoId: "t", date: tomorrow }, held: true },
+    { name: "another todo whose id starts alike", removal: { todoId: "t-1" }, held: true },
+  ])("lets a held row go when $name is deleted", async ({ removal, held }) => {
+    const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+    const { result } = renderHook(
+      () => ({ tracker: useCompletionTracker(), mutations: useTodoMutations() }),
+      {
+        wrapper: ({ children }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+      },
+    );
+    const change = { todoId: "t", date: today, completed: true };
+    act(() => result.current.tracker.trackCompletion(change));
+    expect(result.current.tracker.isInHold(change)).toBe(true);
+    act(() => {
+      if (removal.date) result.current.mutations.removeOccurrence.mutate({ ...removal, date: removal.date });
+      else result.current.mutations.removeSeries.mutate(removal);
+    });
+    await vi.waitFor(() => expect(posts.length + deletes).toBeGreaterThan(0));
+    expect(result.current.tracker.isInHold(change)).toBe(held);
   });
 
   it("drops old ticks when a new one is recorded, and clears on demand", () => {

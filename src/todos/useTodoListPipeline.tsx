@@ -7,6 +7,7 @@ import { dateFormats, groupTodoReadOnlyText, nearDayLabel, todayKey } from "@/sh
 import { completedRowVariants, completedSectionVariants } from "@/shared/lib/motion";
 import {
   groupByDate,
+  keepHeldItems,
   latestCompletionTime,
   orderListDates,
   sameDates,
@@ -69,7 +70,7 @@ export function useTodoListPipeline(
   const navigate = useNavigate();
   const sendComplete = useCompleteSender();
   const tracker = useCompletionTracker();
-  const { trackCompletion, completionHoldMs, clearCompletionTimes, isInExitWindow } = tracker;
+  const { trackCompletion, completionHoldMs, clearCompletionTimes, isInExitWindow, isInHold } = tracker;
   const [showFuture, setShowFuture] = useState(false);
   const [actionItem, setActionItem] = useState<TodoListItem | null>(null);
 
@@ -88,12 +89,22 @@ export function useTodoListPipeline(
   const total = typeof query.data?.total === "number" ? query.data.total : rawItems.length;
   const today = todayKey();
 
+  // Rows ticked here stay through their hold even when a refresh lands early (a poll, a focus
+  // refetch); worked out again when the answer changes or a hold runs out.
+  const shownRef = useRef<readonly TodoListItem[] | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version marks a hold that ran out
+  const shownItems = useMemo(
+    () => keepHeldItems(shownRef.current, rawItems, isInHold),
+    [rawItems, isInHold, tracker.version],
+  );
+  shownRef.current = shownItems;
+
   const windowed = useMemo<WindowedItems>(
     () =>
       tab === "completed"
-        ? { items: rawItems, futureCount: 0 }
-        : windowFarSeries(rawItems, today, showFuture),
-    [rawItems, today, showFuture, tab],
+        ? { items: shownItems, futureCount: 0 }
+        : windowFarSeries(shownItems, today, showFuture),
+    [shownItems, today, showFuture, tab],
   );
 
   const anchor = options.todayAnchor && tab !== "completed" && total > 0 ? today : null;

@@ -76,6 +76,25 @@ export interface OptimisticContext {
 
 const noop = () => {};
 
+export interface TodoRemoval {
+  todoId: string;
+  /** One occurrence; without it the whole series. */
+  date?: string;
+}
+
+const removalListeners = new Set<(removal: TodoRemoval) => void>();
+
+/**
+ * Tells `listener` about every delete just before its rows leave the cache (lists that hold a
+ * ticked row back must let a deleted one go). Answers the unsubscribe.
+ */
+export function onTodoRemoval(listener: (removal: TodoRemoval) => void): () => void {
+  removalListeners.add(listener);
+  return () => {
+    removalListeners.delete(listener);
+  };
+}
+
 function showFailure(error: unknown, fallback: string) {
   // Marks the error as shown, so no later handler repeats it.
   toastError(error, fallback);
@@ -194,7 +213,7 @@ function plainOptions<V>(
 }
 
 /** An optimistic delete: the cache changes before the request and the snapshot returns on failure. */
-function removalOptions<V extends SilentOption>(
+function removalOptions<V extends SilentOption & TodoRemoval>(
   client: QueryClient,
   request: (vars: V) => Promise<unknown>,
   apply: (client: QueryClient, snapshot: Snapshot, vars: V) => void,
@@ -205,6 +224,7 @@ function removalOptions<V extends SilentOption>(
     onMutate: async (vars) => {
       const startedAt = Date.now();
       const snapshot = await snapshotTodoCaches(client);
+      for (const listener of removalListeners) listener({ todoId: vars.todoId, date: vars.date });
       apply(client, snapshot, vars);
       return { snapshot, startedAt };
     },
