@@ -213,8 +213,11 @@ function TodoRowView({
     minimal && "items-center justify-center text-center",
   );
 
+  // Wide screens with a real pointer show these on hover or focus; where nothing hovers (touch
+  // tablets) they stay visible, or they could never be found.
   const actionClass = cx(
-    "flex shrink-0 items-center gap-1 md:opacity-0 md:transition-opacity md:group-hover:opacity-100 md:group-focus-within:opacity-100",
+    "flex shrink-0 items-center gap-1",
+    "md:[@media(hover:hover)]:opacity-0 md:[@media(hover:hover)]:transition-opacity md:[@media(hover:hover)]:group-hover:opacity-100 md:[@media(hover:hover)]:group-focus-within:opacity-100",
     hideMobileActions && "max-md:hidden",
   );
   const actionButtonClass = cx(
