@@ -151,3 +151,32 @@ describe("completing from the list", () => {
     await context.close();
   });
 });
+
+describe("row buttons on wide screens", () => {
+  test.each([
+    { device: "a mouse", touch: false, hidden: true },
+    { device: "touch only (no hover)", touch: true, hidden: false },
+  ])("with $device the more button is hidden until hovered: $hidden", async ({ touch, hidden }) => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    await createTodo(stack.origin, me.token, { title: "买菜", startDate: localDateKey() });
+    const { page, context, pageErrors } = await newPage(browser, stack.origin, { width: 1280, height: 800 });
+    await context.addInitScript((token) => localStorage.setItem("tandrel.token", token), me.token);
+    // A touch tablet: its primary pointer cannot hover.
+    if (touch)
+      await (await context.newCDPSession(page)).send("Emulation.setTouchEmulationEnabled", {
+        enabled: true,
+        maxTouchPoints: 5,
+      });
+    await page.goto("/todos");
+    const more = row(page, "买菜").getByRole("button", { name: "买菜 的更多操作" });
+    await more.waitFor();
+    const opacity = () => more.evaluate((el) => getComputedStyle(el.parentElement as Element).opacity);
+    await expect.poll(opacity).toBe(hidden ? "0" : "1");
+    if (hidden) {
+      await row(page, "买菜").hover();
+      await expect.poll(opacity).toBe("1");
+    }
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
