@@ -3,10 +3,10 @@
 // (TANDREL_BENCH_DIST=<folder> measures a client built elsewhere; it must be a production build.)
 //
 // Per page ("/" signed out, "/login", "/todos" signed in) it prints the scripts requested before
-// the first contentful paint and all scripts requested until the network is quiet, each as a count,
-// raw bytes and gzip bytes (the server sends files uncompressed; gzip is what a compressing host
-// would send), plus the first contentful paint in the page's clock (median of a few loads; on
-// loopback this is mostly parse and run time). Then the entry chunk's biggest parts, by package, from
+// the application's first frame and all scripts requested until the network is quiet, each as a count, raw bytes
+// and gzip bytes (the server sends files uncompressed; gzip is what a compressing host would send),
+// plus that first frame and the first contentful paint in the page's clock (medians of a few loads; on
+// loopback these are mostly parse and run time). Then the entry chunk's biggest parts, by package, from
 // its source map.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -47,7 +47,22 @@ function fileSizes(dist: string): Map<string, Sizes> {
   return sizes;
 }
 
+/**
+ * Records, in the page's own clock, the first frame that shows anything the application rendered
+ * (the browser's own "first paint" is the empty page). Page source text: tsx helpers are not there.
+ */
+const watchFirstFrame = `(() => {
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById("root");
+    if (!root || root.childElementCount === 0) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__firstFrameAt ??= performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
 interface PageLoad {
+  fp: number;
   fcp: number;
   before: string[];
   all: string[];
@@ -63,20 +78,25 @@ async function loadOnce(
   const { page, context, pageErrors } = await newPage(browser, origin);
   try {
     if (token) await context.addInitScript(`localStorage.setItem("tandrel.token", ${JSON.stringify(token)})`);
+    await context.addInitScript(watchFirstFrame);
     await page.goto(pathName, { waitUntil: "networkidle" });
     await page.waitForTimeout(300);
     const timing = await page.evaluate(() => {
-      const paint = performance.getEntriesByType("paint").find((e) => e.name === "first-contentful-paint");
+      const contentful = performance
+        .getEntriesByType("paint")
+        .find((e) => e.name === "first-contentful-paint");
+      const frame = (window as unknown as { __firstFrameAt?: number }).__firstFrameAt;
       const scripts = performance
         .getEntriesByType("resource")
         .filter((e) => new URL(e.name).pathname.endsWith(".js"))
         .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }));
-      return { fcp: paint?.startTime ?? Number.NaN, scripts };
+      return { fp: frame ?? Number.NaN, fcp: contentful?.startTime ?? Number.NaN, scripts };
     });
     if (pageErrors.length) console.warn(`page errors on ${pathName}:`, pageErrors);
     return {
+      fp: timing.fp,
       fcp: timing.fcp,
-      before: timing.scripts.filter((s) => s.start < timing.fcp).map((s) => s.path),
+      before: timing.scripts.filter((s) => s.start < timing.fp).map((s) => s.path),
       all: timing.scripts.map((s) => s.path),
     };
   } finally {
@@ -163,6 +183,7 @@ async function main() {
   const browser = await launchBrowser();
   const rows: Array<{
     page: string;
+    fp: number;
     fcp: number;
     before: ReturnType<typeof total>;
     all: ReturnType<typeof total>;
@@ -185,6 +206,7 @@ async function main() {
       const last = loads[loads.length - 1];
       rows.push({
         page: target.label,
+        fp: median(loads.map((l) => l.fp)),
         fcp: median(loads.map((l) => l.fcp)),
         before: total(last.before, sizes),
         all: total(last.all, sizes),
@@ -200,12 +222,12 @@ async function main() {
 
   console.log("");
   console.log(
-    "page               | JS before first paint (files, raw / gzip) | all JS until quiet (files, raw / gzip) | first contentful paint",
+    "page               | JS before first frame (files, raw / gzip) | all JS until quiet (files, raw / gzip) | first frame / contentful paint",
   );
   for (const r of rows) {
     const cell = (t: ReturnType<typeof total>) => `${t.count} files, ${kb(t.raw)} / ${kb(t.gzip)}`;
     console.log(
-      `${r.page.padEnd(18)} | ${cell(r.before).padEnd(41)} | ${cell(r.all).padEnd(38)} | ${r.fcp.toFixed(0)} ms`,
+      `${r.page.padEnd(18)} | ${cell(r.before).padEnd(41)} | ${cell(r.all).padEnd(38)} | ${r.fp.toFixed(0)} / ${r.fcp.toFixed(0)} ms`,
     );
   }
   for (const r of rows) console.log(`  ${r.page}: ${r.files.join(", ")}`);

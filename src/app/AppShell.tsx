@@ -8,7 +8,7 @@ import {
   Settings,
   Users,
 } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
+import { m, useReducedMotion } from "motion/react";
 import { Suspense, useRef } from "react";
 import { Link, Outlet, useLocation } from "react-router";
 import { AmapVariantDialog, WeChatMapHintHost } from "@/app/MapDialogs";
@@ -150,13 +150,13 @@ export function AppShell({ product, navItems }: AppShellProps) {
 function EntryAnimation({ children }: { children: React.ReactNode }) {
   const reduce = useReducedMotion();
   return (
-    <motion.div
+    <m.div
       initial={reduce ? false : { opacity: 0, y: 6 }}
       animate={{ opacity: 1, y: 0 }}
       transition={{ duration: 0.22, ease: [0.22, 1, 0.36, 1] }}
     >
       {children}
-    </motion.div>
+    </m.div>
   );
 }
 
@@ -289,7 +289,7 @@ function TabBar({ product, items, counts, pathname }: NavProps) {
               active ? "text-primary" : "text-muted",
             )}
           >
-            <motion.span
+            <m.span
               animate={active ? { scale: 1.06, y: -1 } : { scale: 1, y: 0 }}
               transition={{ type: "spring", stiffness: 520, damping: 32 }}
               className="relative"
@@ -300,7 +300,7 @@ function TabBar({ product, items, counts, pathname }: NavProps) {
                   <NavBadge count={counts[item.badge]} />
                 </span>
               ) : null}
-            </motion.span>
+            </m.span>
             <span>{item.label}</span>
           </Link>
         );

@@ -8,7 +8,7 @@ import {
   type LucideIcon,
   Mail,
 } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { Link, Navigate, useSearchParams } from "react-router";
 import { BrandLink } from "@/app/brand";
 import { SiteRecordLink } from "@/app/SiteRecordLink";
@@ -68,7 +68,7 @@ export function LandingPage() {
       </header>
       <main className="mx-auto flex max-w-[1100px] flex-col gap-12 px-5 py-10">
         <div className="grid items-center gap-10 md:grid-cols-[1.2fr_1fr]">
-          <motion.section
+          <m.section
             initial="hidden"
             animate="visible"
             variants={riseInVariants}
@@ -111,7 +111,7 @@ export function LandingPage() {
                 </div>
               </div>
             ) : null}
-          </motion.section>
+          </m.section>
           <LandingIllustration />
         </div>
         <section className="grid grid-cols-2 gap-3 lg:grid-cols-4">

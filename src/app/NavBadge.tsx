@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { springTransition } from "@/shared/lib/motion";
 import { AnimatedNumber } from "@/ui/AnimatedNumber";
 
@@ -7,7 +7,7 @@ export function NavBadge({ count }: { count: number }) {
   return (
     <AnimatePresence initial={false}>
       {count > 0 ? (
-        <motion.span
+        <m.span
           key="badge"
           role="status"
           aria-label={`${count} 条待处理`}
@@ -18,7 +18,7 @@ export function NavBadge({ count }: { count: number }) {
           className="inline-flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-danger px-1 font-semibold text-[11px] text-white tabular-nums leading-none"
         >
           <AnimatedNumber value={count} />
-        </motion.span>
+        </m.span>
       ) : null}
     </AnimatePresence>
   );

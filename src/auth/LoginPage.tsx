@@ -1,4 +1,4 @@
-import { AnimatePresence, motion, useAnimate } from "motion/react";
+import { AnimatePresence, m, useReducedMotionConfig } from "motion/react";
 import { type FormEvent, useRef, useState } from "react";
 import { Link, useLocation, useNavigate, useSearchParams } from "react-router";
 import { safeRedirect } from "@/app/routes";
@@ -13,6 +13,7 @@ import { easeOutCurve } from "@/shared/lib/motion";
 import { clearQueryCacheNow } from "@/shared/lib/query-client";
 import { Button } from "@/ui/Button";
 import { Field, Input } from "@/ui/Field";
+import { animateXLater } from "@/ui/lazy-motion";
 import { SegmentedControl } from "@/ui/SegmentedControl";
 import { toast } from "@/ui/toast";
 
@@ -46,7 +47,8 @@ export function LoginPage() {
   const [error, setError] = useState("");
   const [busy, setBusy] = useState(false);
   const passwordWrap = useRef<HTMLDivElement>(null);
-  const [formScope, animate] = useAnimate<HTMLFormElement>();
+  const formRef = useRef<HTMLFormElement>(null);
+  const reduceMotion = useReducedMotionConfig() ?? undefined;
 
   const identityReady = method === "userId" ? /^\d{8}$/.test(userId) : email.trim() !== "";
   const captchaReady = !captchaShown || captcha.code.trim().length === captchaCodeLength;
@@ -90,8 +92,12 @@ export function LoginPage() {
           if (captchaShown) void captcha.refresh();
           requestAnimationFrame(() => passwordWrap.current?.querySelector("input")?.focus());
         }
-        if (formScope.current) {
-          void animate(formScope.current, { x: shakeKeyframes }, { duration: 0.3, ease: [...easeOutCurve] });
+        if (formRef.current) {
+          animateXLater(formRef.current, shakeKeyframes, {
+            duration: 0.3,
+            ease: [...easeOutCurve],
+            reduceMotion,
+          });
         }
         return;
       }
@@ -115,7 +121,7 @@ export function LoginPage() {
         </span>
       }
     >
-      <form ref={formScope} onSubmit={submit} className="flex flex-col gap-4" noValidate>
+      <form ref={formRef} onSubmit={submit} className="flex flex-col gap-4" noValidate>
         <SegmentedControl
           value={method}
           options={methodOptions}
@@ -169,7 +175,7 @@ export function LoginPage() {
         ) : null}
         <AnimatePresence initial={false}>
           {error ? (
-            <motion.p
+            <m.p
               key={error}
               role="alert"
               initial={{ opacity: 0 }}
@@ -178,7 +184,7 @@ export function LoginPage() {
               className="text-danger text-sm"
             >
               {error}
-            </motion.p>
+            </m.p>
           ) : null}
         </AnimatePresence>
         <Button type="submit" size="lg" className="w-full" loading={busy} disabled={!canSubmit}>

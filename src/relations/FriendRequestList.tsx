@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import type { FriendRequest } from "@/relations/queries";
 import type { FriendRequestAction } from "@/relations/useRelationActions";
 import { listRowVariants } from "@/shared/lib/motion";
@@ -21,7 +21,7 @@ export function FriendRequestList({ requests, onHandle, withRequestText = false 
       {/* Rows present at first display stay put; only later arrivals and answers animate. */}
       <AnimatePresence initial={false}>
         {requests.map((request) => (
-          <motion.li
+          <m.li
             key={request.id}
             layout
             variants={listRowVariants}
@@ -48,7 +48,7 @@ export function FriendRequestList({ requests, onHandle, withRequestText = false 
             >
               拒绝
             </Button>
-          </motion.li>
+          </m.li>
         ))}
       </AnimatePresence>
     </ul>

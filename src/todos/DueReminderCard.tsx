@@ -1,5 +1,5 @@
 import { BellRing } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
 import { reminderWhenText, useDueReminders } from "@/app/useDueReminders";
@@ -21,7 +21,7 @@ export function DueReminderCard() {
   return (
     <AnimatePresence initial={false}>
       {count > 0 && (
-        <motion.section
+        <m.section
           key="due-reminders"
           aria-label="到期提醒"
           initial={{ opacity: 0, height: 0 }}
@@ -38,7 +38,7 @@ export function DueReminderCard() {
             <ul className="flex flex-col">
               <AnimatePresence initial={false}>
                 {items.slice(0, dueReminderRowsMax).map((reminder) => (
-                  <motion.li
+                  <m.li
                     key={`${reminder.todoId}|${reminder.occurrenceDate}`}
                     layout
                     variants={listRowVariants}
@@ -67,7 +67,7 @@ export function DueReminderCard() {
                     >
                       知道了
                     </Button>
-                  </motion.li>
+                  </m.li>
                 ))}
               </AnimatePresence>
             </ul>
@@ -75,7 +75,7 @@ export function DueReminderCard() {
               <p className="text-muted text-xs">另有 {count - dueReminderRowsMax} 条提醒</p>
             )}
           </div>
-        </motion.section>
+        </m.section>
       )}
     </AnimatePresence>
   );

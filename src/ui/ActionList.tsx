@@ -1,5 +1,5 @@
 import { LoaderCircle } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { joinClassNames } from "./classNames";
 import { staggerRowVariants } from "./kit-motion";
 
@@ -19,7 +19,7 @@ export function ActionList({ items }: { items: ActionItem[] }) {
       {items.map((item, index) => {
         const off = item.disabled || item.loading;
         return (
-          <motion.button
+          <m.button
             key={item.label}
             type="button"
             custom={index}
@@ -43,7 +43,7 @@ export function ActionList({ items }: { items: ActionItem[] }) {
               {item.loading && <LoaderCircle aria-hidden="true" className="size-4 animate-spin" />}
               {item.label}
             </span>
-          </motion.button>
+          </m.button>
         );
       })}
     </div>

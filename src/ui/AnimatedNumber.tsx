@@ -1,5 +1,6 @@
-import { animate, motion, useMotionValue, useReducedMotion, useTransform } from "motion/react";
+import { m, useMotionValue, useReducedMotion, useTransform } from "motion/react";
 import { useEffect } from "react";
+import { animateValueLater } from "./lazy-motion";
 
 /** A whole number that counts to each new value. */
 export function AnimatedNumber({ value, className }: { value: number; className?: string }) {
@@ -11,16 +12,11 @@ export function AnimatedNumber({ value, className }: { value: number; className?
       current.set(value);
       return;
     }
-    const controls = animate(current, value, { duration: 0.5, ease: [0.22, 1, 0.36, 1] });
-    return () => controls.stop();
+    return animateValueLater(current, value, { duration: 0.5, ease: [0.22, 1, 0.36, 1] });
   }, [value, reduced, current]);
   return (
-    <motion.span
-      className={className}
-      aria-label={String(value)}
-      style={{ fontVariantNumeric: "tabular-nums" }}
-    >
+    <m.span className={className} aria-label={String(value)} style={{ fontVariantNumeric: "tabular-nums" }}>
       {text}
-    </motion.span>
+    </m.span>
   );
 }

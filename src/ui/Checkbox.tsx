@@ -1,5 +1,5 @@
 import { Check } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import type { ReactNode } from "react";
 import { springTransition } from "@/shared/lib/motion";
 import { joinClassNames } from "./classNames";
@@ -37,7 +37,7 @@ export function Checkbox({ checked, onChange, label, disabled = false, className
       >
         <AnimatePresence initial={false}>
           {checked && (
-            <motion.span
+            <m.span
               key="tick"
               initial={{ scale: 0.6, opacity: 0 }}
               animate={{ scale: 1, opacity: 1 }}
@@ -46,7 +46,7 @@ export function Checkbox({ checked, onChange, label, disabled = false, className
               className="flex"
             >
               <Check className="size-3.5" strokeWidth={3} />
-            </motion.span>
+            </m.span>
           )}
         </AnimatePresence>
       </span>

@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import {
   createContext,
   type InputHTMLAttributes,
@@ -44,7 +44,7 @@ export function Field({ label, hint, error, children, className }: FieldProps) {
       <AnimatePresence initial={false} mode="popLayout">
         {error ? (
           // Keyed by the text: a new message shakes once, the same one does not again.
-          <motion.span
+          <m.span
             key={error}
             id={noteId}
             role="alert"
@@ -55,7 +55,7 @@ export function Field({ label, hint, error, children, className }: FieldProps) {
             transition={{ duration: 0.3, ease: easeOutCurve }}
           >
             {error}
-          </motion.span>
+          </m.span>
         ) : hint ? (
           <span key="hint" id={noteId} className="text-xs text-muted">
             {hint}

@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { AnimatePresence, animate, motion, useMotionValue, useReducedMotion } from "motion/react";
+import { AnimatePresence, m, useMotionValue, useReducedMotion } from "motion/react";
 import {
   type ContextType,
   type ReactNode,
@@ -13,6 +13,7 @@ import {
 import { createPortal } from "react-dom";
 import { UNSAFE_DataRouterContext } from "react-router";
 import { kitDurations, kitEaseOut } from "./kit-motion";
+import { animateValueLater } from "./lazy-motion";
 import { useMediaQuery } from "./viewport";
 
 /** Elements the focus trap cycles through. */
@@ -323,7 +324,8 @@ export function Modal({
     // A pointer that rested before letting go has no speed left.
     const resting = event.timeStamp - drag.samples[drag.samples.length - 1].t > 100;
     const velocity = resting || elapsed <= 0 ? 0 : ((event.clientY - first.y) / elapsed) * 1000;
-    const settleBack = () => void animate(dragY, 0, { duration: kitDurations.base, ease: kitEaseOut });
+    const settleBack = () =>
+      void animateValueLater(dragY, 0, { duration: kitDurations.base, ease: kitEaseOut });
     if (event.type === "pointerup" && shouldCloseSheet(offset, velocity)) {
       onCloseRef.current();
       // An owner may refuse to close: then the sheet goes back to its place.
@@ -371,13 +373,13 @@ export function Modal({
   return createPortal(
     <AnimatePresence onExitComplete={finishClosing}>
       {open && (
-        <motion.div
+        <m.div
           key="layer"
           className={`fixed inset-0 z-50 flex ${wide ? "items-center justify-center p-4" : "items-end"}`}
           data-modal-layer=""
           data-modal-form={sheet ? "sheet" : "dialog"}
         >
-          <motion.button
+          <m.button
             type="button"
             aria-label="关闭"
             tabIndex={-1}
@@ -387,7 +389,7 @@ export function Modal({
             exit={{ opacity: 0, transition: { duration: kitDurations.base } }}
             onClick={() => onCloseRef.current()}
           />
-          <motion.div
+          <m.div
             ref={panelRef}
             role="dialog"
             aria-modal="true"
@@ -445,8 +447,8 @@ export function Modal({
                 {footer}
               </div>
             )}
-          </motion.div>
-        </motion.div>
+          </m.div>
+        </m.div>
       )}
     </AnimatePresence>,
     document.body,

@@ -1,5 +1,5 @@
 import { ChevronLeft } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import type { ReactNode } from "react";
 import { Link, useNavigate } from "react-router";
 import { joinClassNames } from "./classNames";
@@ -74,12 +74,7 @@ export function PageHeader({
 }: PageHeaderProps) {
   const inline = actionsPlacement === "inline";
   return (
-    <motion.header
-      variants={riseInVariants}
-      initial="hidden"
-      animate="visible"
-      className="flex flex-col gap-1"
-    >
+    <m.header variants={riseInVariants} initial="hidden" animate="visible" className="flex flex-col gap-1">
       {back && <BackLink to={backTo} label={backLabel} />}
       <div className="flex min-w-0 items-center gap-3">
         <div className="min-w-0 flex-1">
@@ -95,6 +90,6 @@ export function PageHeader({
         {actions && inline && <div className="flex shrink-0 flex-nowrap items-center gap-2">{actions}</div>}
       </div>
       {actions && !inline && <div className="mt-2 flex flex-wrap items-center gap-2">{actions}</div>}
-    </motion.header>
+    </m.header>
   );
 }

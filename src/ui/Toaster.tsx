@@ -1,5 +1,5 @@
 import { CircleAlert, CircleCheck, Info, X } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { kitDurations, kitEaseOut } from "./kit-motion";
 import { type ToastItem, type ToastTone, toastStore } from "./toast";
 
@@ -19,7 +19,7 @@ function ToastCard({ item }: { item: ToastItem }) {
   const Icon = toastToneIcons[item.tone];
   const dismiss = toastStore((s) => s.dismiss);
   return (
-    <motion.div
+    <m.div
       layout
       initial={{ opacity: 0, y: -12, scale: 0.98 }}
       animate={{ opacity: 1, y: 0, scale: 1 }}
@@ -56,7 +56,7 @@ function ToastCard({ item }: { item: ToastItem }) {
       >
         <X aria-hidden="true" className="size-4" />
       </button>
-    </motion.div>
+    </m.div>
   );
 }
 

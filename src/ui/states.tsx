@@ -1,5 +1,5 @@
 import { CircleAlert, LoaderCircle } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import type { ComponentType, ReactNode } from "react";
 import { Button } from "./Button";
 import { joinClassNames, sectionCardClassName } from "./classNames";
@@ -20,7 +20,7 @@ export interface EmptyStateProps {
 
 export function EmptyState({ icon: Icon, title, description, action }: EmptyStateProps) {
   return (
-    <motion.div
+    <m.div
       variants={riseInVariants}
       initial="hidden"
       animate="visible"
@@ -34,7 +34,7 @@ export function EmptyState({ icon: Icon, title, description, action }: EmptyStat
       <p className="text-base font-medium">{title}</p>
       {description && <p className="mt-1.5 max-w-xs text-sm text-muted">{description}</p>}
       {action && <div className="mt-5">{action}</div>}
-    </motion.div>
+    </m.div>
   );
 }
 

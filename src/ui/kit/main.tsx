@@ -18,6 +18,7 @@ import { DateField, TimeField } from "../DateField";
 import { scrollToField, useDirtySince, useUnsavedGuard } from "../editor-guards";
 import { Field, Input, Select, Textarea } from "../Field";
 import { passwordRuleHint } from "../form-schemas";
+import { MotionFeatures } from "../lazy-motion";
 import { Modal } from "../Modal";
 import { PageHeader, PageStack } from "../PageHeader";
 import { SegmentedControl } from "../SegmentedControl";
@@ -492,6 +493,8 @@ const router = createBrowserRouter([
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <RouterProvider router={router} />
+    <MotionFeatures>
+      <RouterProvider router={router} />
+    </MotionFeatures>
   </StrictMode>,
 );

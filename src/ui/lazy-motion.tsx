@@ -1,0 +1,71 @@
+import {
+  type AnimationOptions,
+  LazyMotion,
+  type MotionValue,
+  type ValueAnimationTransition,
+} from "motion/react";
+import type { ReactNode } from "react";
+
+type MotionEngine = typeof import("./motion-engine");
+
+let engine: Promise<MotionEngine> | undefined;
+
+/**
+ * The animation engine, fetched once. `m` components render their first frame without it and start
+ * moving when it arrives; start-up asks for it early so that this happens right after first paint.
+ */
+export function loadMotionEngine(): Promise<MotionEngine> {
+  engine ??= import("./motion-engine").catch((error: unknown) => {
+    // A failed fetch may be retried by the next caller (after a reconnect, say).
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+const loadFeatures = () => loadMotionEngine().then((m) => m.features);
+
+/** Gives every `m` component below the animation engine once it has loaded. */
+export function MotionFeatures({ children }: { children: ReactNode }) {
+  return <LazyMotion features={loadFeatures}>{children}</LazyMotion>;
+}
+
+/**
+ * Animates a motion value with the engine's `animate`, once it is there. Answers a stop function;
+ * when the engine cannot load, the value jumps to its target instead of staying behind.
+ */
+export function animateValueLater(
+  value: MotionValue<number>,
+  target: number,
+  options: ValueAnimationTransition<number>,
+): () => void {
+  let stopped = false;
+  let stop: (() => void) | undefined;
+  loadMotionEngine().then(
+    ({ animate }) => {
+      if (stopped) return;
+      const controls = animate(value, target, options);
+      stop = () => controls.stop();
+    },
+    () => {
+      if (!stopped) value.set(target);
+    },
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+/**
+ * Animates an element's `x` through these keyframes with the engine's `animate`, once it is there
+ * (a shake, say). `reduceMotion` as the screen's motion setting answers it: then nothing moves.
+ */
+export function animateXLater(element: Element, keyframes: number[], options: AnimationOptions): void {
+  loadMotionEngine().then(
+    ({ animate }) => {
+      if (element.isConnected) void animate(element, { x: keyframes }, options);
+    },
+    () => undefined,
+  );
+}
