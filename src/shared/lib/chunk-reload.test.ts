@@ -35,6 +35,16 @@ describe("reloading after a failed page-module load", () => {
     expect(event.defaultPrevented).toBe(false);
   });
 
+  it("does not reload while offline, where the reload could only show the browser's offline page", () => {
+    const reload = vi.fn();
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const event = failure();
+    handleChunkLoadFailure(event, Date.now(), reload);
+    expect(reload).not.toHaveBeenCalled();
+    expect(event.defaultPrevented).toBe(false);
+    expect(sessionStorage.getItem("tandrel.chunk-reload")).toBeNull();
+  });
+
   it("listens for the module loader's event on window", () => {
     const stop = installChunkReloadGuard();
     sessionStorage.setItem("tandrel.chunk-reload", String(Date.now()));

@@ -35,6 +35,10 @@ export function handleChunkLoadFailure(
   now: number = Date.now(),
   reload: () => void = () => window.location.reload(),
 ): void {
+  // Offline the file is missing for want of a network, not because of a new release: a reload
+  // would only swap the running app for the browser's offline page. The error screen's retry
+  // works once the network is back.
+  if (navigator.onLine === false) return;
   if (now - readStamp() < chunkReloadWindowMs) return;
   if (!writeStamp(now)) return;
   event.preventDefault();
