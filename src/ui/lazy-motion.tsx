@@ -11,8 +11,9 @@ type MotionEngine = typeof import("./motion-engine");
 let engine: Promise<MotionEngine> | undefined;
 
 /**
- * The animation engine, fetched once. `m` components render their first frame without it and start
- * moving when it arrives; start-up asks for it early so that this happens right after first paint.
+ * The animation engine, fetched once. `m` components render their first frame without it (in their
+ * `initial` state) and start moving when it arrives; MotionFeatures asks for it once the first
+ * frame is committed, so the first screens need only the entry chunk.
  */
 export function loadMotionEngine(): Promise<MotionEngine> {
   engine ??= import("./motion-engine").catch((error: unknown) => {
@@ -25,7 +26,10 @@ export function loadMotionEngine(): Promise<MotionEngine> {
 
 const loadFeatures = () => loadMotionEngine().then((m) => m.features);
 
-/** Gives every `m` component below the animation engine once it has loaded. */
+/**
+ * Gives every `m` component below the animation engine once it has loaded. The application root and
+ * the kit gallery have it; an `m` component outside it shows its initial state and never moves.
+ */
 export function MotionFeatures({ children }: { children: ReactNode }) {
   return <LazyMotion features={loadFeatures}>{children}</LazyMotion>;
 }
