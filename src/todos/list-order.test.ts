@@ -204,12 +204,14 @@ describe("rows held through their hold", () => {
       shown: "abc",
     },
   ])("$name", ({ previous, next, held, shown }) => {
-    expect(keys(keepHeldItems(previous, next, (i) => held.includes(i.todoId)))).toBe(shown);
+    const heldKeys = new Set(previous.filter((i) => held.includes(i.todoId)).map(todoItemKey));
+    expect(keys(keepHeldItems(previous, next, heldKeys))).toBe(shown);
   });
 
   it("answers the new list itself when nothing is held back", () => {
     const next = [a, c];
-    expect(keepHeldItems([a, b, c], next, () => false)).toBe(next);
-    expect(keepHeldItems(null, next, () => true)).toBe(next);
+    expect(keepHeldItems([a, b, c], next, new Set())).toBe(next);
+    expect(keepHeldItems([a, b, c], next, new Set([todoItemKey(a)]))).toBe(next);
+    expect(keepHeldItems(null, next, new Set([todoItemKey(b)]))).toBe(next);
   });
 });

@@ -13,6 +13,7 @@ export interface WindowedItems {
 }
 
 /** The key of one occurrence: rows, completion times and row slides all use it. */
+/** Keys end with "-" and the 10-character date key. */
 export function todoItemKey(item: Pick<TodoListItem, "todoId" | "date">): string {
   return `${item.todoId}-${item.date}`;
 }
@@ -37,25 +38,31 @@ export function windowFarSeries(
 export function keepHeldItems(
   previous: readonly TodoListItem[] | null,
   next: readonly TodoListItem[],
-  isHeld: (item: TodoListItem) => boolean,
+  held: ReadonlySet<string>,
 ): readonly TodoListItem[] {
-  if (!previous || previous === next) return next;
+  if (!previous || previous === next || held.size === 0) return next;
+  // The usual case, kept cheap for long lists: every held row is still in the answer.
+  const missing = new Set(held);
+  const heldIds = new Set([...held].map((key) => key.slice(0, -11)));
+  for (const item of next) {
+    if (!heldIds.has(item.todoId)) continue;
+    missing.delete(todoItemKey(item));
+    if (missing.size === 0) return next;
+  }
   const present = new Set(next.map(todoItemKey));
   // Each held row goes after the nearest row before it that the new answer still has.
   const following = new Map<string | null, TodoListItem[]>();
   let anchor: string | null = null;
-  let kept = 0;
   for (const item of previous) {
     const key = todoItemKey(item);
     if (present.has(key)) anchor = key;
-    else if (isHeld(item)) {
+    else if (missing.has(key)) {
       const list = following.get(anchor);
       if (list) list.push(item);
       else following.set(anchor, [item]);
-      kept += 1;
     }
   }
-  if (kept === 0) return next;
+  if (following.size === 0) return next;
   const result = [...(following.get(null) ?? [])];
   for (const item of next) result.push(item, ...(following.get(todoItemKey(item)) ?? []));
   return result;

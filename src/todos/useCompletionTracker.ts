@@ -21,6 +21,8 @@ export interface CompletionTracker {
   isInExitWindow: (item: Pick<TodoListItem, "todoId" | "date">) => boolean;
   /** Ticked here less than the hold ago: the row stays even if a fresh answer has dropped it. */
   isInHold: (item: Pick<TodoListItem, "todoId" | "date">) => boolean;
+  /** The row keys of every tick still in its hold. */
+  heldKeys: () => ReadonlySet<string>;
   /** Changes when a hold or an exit window runs out, so derived lists can be worked out again. */
   version: number;
   clearCompletionTimes: () => void;
@@ -91,6 +93,13 @@ export function useCompletionTracker(): CompletionTracker {
     [times],
   );
 
+  const heldKeys = useCallback(() => {
+    const now = Date.now();
+    const held = new Set<string>();
+    for (const [key, time] of times) if (now - time < completionHoldMs) held.add(key);
+    return held;
+  }, [times]);
+
   // Rows removed on purpose (deleted) are not held back.
   useEffect(
     () =>
@@ -109,10 +118,11 @@ export function useCompletionTracker(): CompletionTracker {
       trackCompletion,
       isInExitWindow,
       isInHold,
+      heldKeys,
       version,
       clearCompletionTimes,
       completionHoldMs,
     }),
-    [times, trackCompletion, isInExitWindow, isInHold, version, clearCompletionTimes],
+    [times, trackCompletion, isInExitWindow, isInHold, heldKeys, version, clearCompletionTimes],
   );
 }

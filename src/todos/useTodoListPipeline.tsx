@@ -1,6 +1,6 @@
 import { CheckCheck, ChevronDown } from "lucide-react";
 import { AnimatePresence, motion, useReducedMotion } from "motion/react";
-import { memo, useCallback, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
 import { dateFormats, groupTodoReadOnlyText, nearDayLabel, todayKey } from "@/shared/lib/dates";
@@ -70,7 +70,7 @@ export function useTodoListPipeline(
   const navigate = useNavigate();
   const sendComplete = useCompleteSender();
   const tracker = useCompletionTracker();
-  const { trackCompletion, completionHoldMs, clearCompletionTimes, isInExitWindow, isInHold } = tracker;
+  const { trackCompletion, completionHoldMs, clearCompletionTimes, isInExitWindow, heldKeys } = tracker;
   const [showFuture, setShowFuture] = useState(false);
   const [actionItem, setActionItem] = useState<TodoListItem | null>(null);
 
@@ -94,8 +94,8 @@ export function useTodoListPipeline(
   const shownRef = useRef<readonly TodoListItem[] | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version marks a hold that ran out
   const shownItems = useMemo(
-    () => keepHeldItems(shownRef.current, rawItems, isInHold),
-    [rawItems, isInHold, tracker.version],
+    () => keepHeldItems(shownRef.current, rawItems, heldKeys()),
+    [rawItems, heldKeys, tracker.version],
   );
   shownRef.current = shownItems;
 
@@ -284,6 +284,77 @@ function hasReadOnlyGroupItem(groups: TodoGroups, dates: readonly string[]) {
   return false;
 }
 
+type Listener = () => void;
+
+function listen(listeners: Map<string, Set<Listener>>, key: string, listener: Listener) {
+  const set = listeners.get(key) ?? new Set<Listener>();
+  listeners.set(key, set);
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+    if (set.size === 0) listeners.delete(key);
+  };
+}
+
+/**
+ * The day arrays and rows of one day list, read by each card and row for itself. A new answer
+ * then redraws only the cards and rows whose items changed, not every card and row through its
+ * parent (their presence wrappers included). Rows and days that left keep their last value, so
+ * their exit animation still has something to show.
+ */
+class DayListStore {
+  private groups: TodoGroups = new Map();
+  private readonly lastDays = new Map<string, readonly TodoListItem[]>();
+  private readonly rows = new Map<string, TodoListItem>();
+  private readonly dayListeners = new Map<string, Set<Listener>>();
+  private readonly rowListeners = new Map<string, Set<Listener>>();
+  private readonly changedDays = new Set<string>();
+  private readonly changedRows = new Set<string>();
+
+  /** Takes a new answer; subscribers hear of it at `flush`. */
+  update(groups: TodoGroups) {
+    if (groups === this.groups) return;
+    const previous = this.groups;
+    this.groups = groups;
+    for (const [date, items] of groups) {
+      if (previous.get(date) === items) continue;
+      this.lastDays.set(date, items);
+      this.changedDays.add(date);
+      for (const item of items) {
+        const key = todoItemKey(item);
+        if (this.rows.get(key) === item) continue;
+        this.rows.set(key, item);
+        this.changedRows.add(key);
+      }
+    }
+  }
+
+  flush() {
+    const notify = (listeners: Map<string, Set<Listener>>, keys: Set<string>) => {
+      for (const key of keys) for (const listener of listeners.get(key) ?? []) listener();
+      keys.clear();
+    };
+    notify(this.dayListeners, this.changedDays);
+    notify(this.rowListeners, this.changedRows);
+  }
+
+  day = (date: string): readonly TodoListItem[] =>
+    this.groups.get(date) ?? this.lastDays.get(date) ?? noItems;
+  row = (key: string): TodoListItem | undefined => this.rows.get(key);
+  subscribeDay = (date: string, listener: Listener) => listen(this.dayListeners, date, listener);
+  subscribeRow = (key: string, listener: Listener) => listen(this.rowListeners, key, listener);
+}
+
+function useDay(store: DayListStore, date: string) {
+  const subscribe = useCallback((listener: Listener) => store.subscribeDay(date, listener), [store, date]);
+  return useSyncExternalStore(subscribe, () => store.day(date));
+}
+
+function useRow(store: DayListStore, key: string) {
+  const subscribe = useCallback((listener: Listener) => store.subscribeRow(key, listener), [store, key]);
+  return useSyncExternalStore(subscribe, () => store.row(key));
+}
+
 /** The day cards, sliding to their new places when the order changes. */
 export const TodoDayList = memo(function TodoDayList({
   dates,
@@ -298,35 +369,46 @@ export const TodoDayList = memo(function TodoDayList({
   const containerRef = useRef<HTMLDivElement>(null);
   useFlipReorder(containerRef, dates, reduceMotion);
   const readOnlyHint = useMemo(() => hasReadOnlyGroupItem(groups, dates), [groups, dates]);
+  const [store] = useState(() => new DayListStore());
+  // Cards drawn in this pass read the new answer; the others hear of it before the paint.
+  store.update(groups);
+  useLayoutEffect(() => store.flush());
+  // The same element while the order stands: a changed day redraws its own card only.
+  const cards = useMemo(
+    () => (
+      <AnimatePresence initial={false} presenceAffectsLayout={false}>
+        {dates.map((date, index) => (
+          <TodoDaySection
+            key={date}
+            date={date}
+            index={index}
+            store={store}
+            today={today}
+            onOpen={onOpen}
+            onToggle={onToggle}
+            onMore={onMore}
+            completionTimes={completionTimes}
+            reduceMotion={reduceMotion}
+          />
+        ))}
+      </AnimatePresence>
+    ),
+    [dates, store, today, onOpen, onToggle, onMore, completionTimes, reduceMotion],
+  );
   return (
     <>
       {readOnlyHint && <p className="px-1 text-xs text-muted">{groupTodoReadOnlyText}</p>}
       <div ref={containerRef} className="flex flex-col gap-3">
-        <AnimatePresence initial={false} presenceAffectsLayout={false}>
-          {dates.map((date, index) => (
-            <TodoDaySection
-              key={date}
-              date={date}
-              index={index}
-              items={groups.get(date) ?? noItems}
-              today={today}
-              onOpen={onOpen}
-              onToggle={onToggle}
-              onMore={onMore}
-              completionTimes={completionTimes}
-              reduceMotion={reduceMotion}
-            />
-          ))}
-        </AnimatePresence>
+        {cards}
       </div>
     </>
   );
 });
 
-export interface TodoDaySectionProps {
+interface TodoDaySectionProps {
   date: string;
   index: number;
-  items: readonly TodoListItem[];
+  store: DayListStore;
   today: string;
   onOpen: ItemHandler;
   onToggle: ItemHandler;
@@ -339,7 +421,7 @@ export interface TodoDaySectionProps {
 export const TodoDaySection = memo(function TodoDaySection({
   date,
   index,
-  items,
+  store,
   today,
   onOpen,
   onToggle,
@@ -347,19 +429,43 @@ export const TodoDaySection = memo(function TodoDaySection({
   completionTimes,
   reduceMotion,
 }: TodoDaySectionProps) {
+  const items = useDay(store, date);
   const isToday = date === today;
   const near = nearDayLabel(date, today);
-  const keys = useMemo(() => items.map(todoItemKey), [items]);
+  const keysRef = useRef<readonly string[] | null>(null);
+  const keys = useMemo(() => sameDates(keysRef.current, items.map(todoItemKey)), [items]);
+  keysRef.current = keys;
   const rowsRef = useRef<HTMLDivElement>(null);
   useFlipReorder(rowsRef, keys, reduceMotion);
   const completedAt = latestCompletionTime(items, completionTimes);
+  const custom = useMemo(() => ({ index, completedAt, reduceMotion }), [index, completedAt, reduceMotion]);
+  // The same element while the day holds the same rows: a changed row redraws itself only.
+  const rows = useMemo(
+    () => (
+      <AnimatePresence initial={false} presenceAffectsLayout={false}>
+        {keys.map((key) => (
+          <TodoRowSlot
+            key={key}
+            rowKey={key}
+            store={store}
+            completionTimes={completionTimes}
+            reduceMotion={reduceMotion}
+            onOpen={onOpen}
+            onToggle={onToggle}
+            onMore={onMore}
+          />
+        ))}
+      </AnimatePresence>
+    ),
+    [keys, store, completionTimes, reduceMotion, onOpen, onToggle, onMore],
+  );
   // Cards off screen skip style, layout and paint (content-visibility), so a long list costs what
   // is visible; the presence bookkeeping does not redraw unchanged rows (presenceAffectsLayout).
   return (
     <motion.section
       {...{ [flipKeyAttribute]: date }}
       variants={completedSectionVariants}
-      custom={{ index, completedAt, reduceMotion }}
+      custom={custom}
       initial="hidden"
       animate="visible"
       exit="exit"
@@ -383,54 +489,49 @@ export const TodoDaySection = memo(function TodoDaySection({
             {isToday ? "今天都完成了，留点时间给自己。" : "这一天没有安排。"}
           </p>
         ) : (
-          <AnimatePresence initial={false} presenceAffectsLayout={false}>
-            {items.map((item) => {
-              const key = todoItemKey(item);
-              return (
-                <TodoRowSlot
-                  key={key}
-                  rowKey={key}
-                  item={item}
-                  completedAt={completionTimes.get(key) ?? null}
-                  reduceMotion={reduceMotion}
-                  onOpen={onOpen}
-                  onToggle={onToggle}
-                  onMore={onMore}
-                />
-              );
-            })}
-          </AnimatePresence>
+          rows
         )}
       </div>
     </motion.section>
   );
 });
 
-interface TodoRowSlotProps extends TodoListRowProps {
+interface TodoRowSlotProps {
   rowKey: string;
-  completedAt: number | null;
+  store: DayListStore;
+  completionTimes: ReadonlyMap<string, number>;
   reduceMotion: boolean;
+  onOpen: ItemHandler;
+  onToggle: ItemHandler;
+  onMore: ItemHandler;
 }
 
-/** The moving, leaving frame of one row; memoised so a section redraw leaves its other rows alone. */
+/** The moving, leaving frame of one row; it reads its own item, so other rows stay as they are. */
 const TodoRowSlot = memo(function TodoRowSlot({
   rowKey,
-  completedAt,
+  store,
+  completionTimes,
   reduceMotion,
-  ...row
+  onOpen,
+  onToggle,
+  onMore,
 }: TodoRowSlotProps) {
+  const item = useRow(store, rowKey);
+  const completedAt = completionTimes.get(rowKey) ?? null;
+  const custom = useMemo(() => ({ completedAt, reduceMotion }), [completedAt, reduceMotion]);
+  if (!item) return null;
   return (
     <motion.div
       {...{ [flipKeyAttribute]: rowKey }}
       variants={completedRowVariants}
-      custom={{ completedAt, reduceMotion }}
+      custom={custom}
       initial="hidden"
       animate="visible"
       exit="exit"
       // Rows of a long day that lie off screen skip their own style, layout and paint too.
       className="[contain-intrinsic-size:auto_56px] [content-visibility:auto]"
     >
-      <TodoListRow {...row} />
+      <TodoListRow item={item} onOpen={onOpen} onToggle={onToggle} onMore={onMore} />
     </motion.div>
   );
 });
