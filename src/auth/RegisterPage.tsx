@@ -1,5 +1,5 @@
 import { Copy } from "lucide-react";
-import { type FormEvent, useRef, useState } from "react";
+import { type FormEvent, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { Link, useNavigate, useSearchParams } from "react-router";
 import { safeRedirect } from "@/app/routes";
@@ -44,6 +44,14 @@ export function RegisterPage() {
   const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
   const [createdId, setCreatedId] = useState<string | null>(null);
+  const captchaWrap = useRef<HTMLDivElement>(null);
+  // The new picture after a refused attempt needs a new code, and the submit button that had focus
+  // is disabled until then: focus goes to the code field (once it is enabled again) instead of
+  // dropping to the page.
+  const [captchaFocusRequests, setCaptchaFocusRequests] = useState(0);
+  useEffect(() => {
+    if (captchaFocusRequests > 0) captchaWrap.current?.querySelector("input")?.focus();
+  }, [captchaFocusRequests]);
 
   const hasEmail = mail.email.trim() !== "";
   const canSubmit =
@@ -83,11 +91,14 @@ export function RegisterPage() {
       setCreatedId(answer.user.id);
     } catch (failure) {
       // The server spends the challenge on every attempt it answers, whatever else was wrong.
-      if (failure instanceof ApiError && failure.status > 0) void captcha.refresh();
+      const answered = failure instanceof ApiError && failure.status > 0;
+      if (answered) void captcha.refresh();
       toast(authErrorText(failure, "注册失败"), "error");
-    } finally {
       setBusy(false);
+      if (answered) setCaptchaFocusRequests((count) => count + 1);
+      return;
     }
+    setBusy(false);
   };
 
   const leaving = useRef(false);
@@ -184,14 +195,16 @@ export function RegisterPage() {
             </Field>
           ) : null}
         </div>
-        <CaptchaField
-          image={captcha.image}
-          code={captcha.code}
-          onCodeChange={captcha.setCode}
-          onRefresh={() => void captcha.refresh()}
-          loading={captcha.loading}
-          disabled={busy}
-        />
+        <div ref={captchaWrap}>
+          <CaptchaField
+            image={captcha.image}
+            code={captcha.code}
+            onCodeChange={captcha.setCode}
+            onRefresh={() => void captcha.refresh()}
+            loading={captcha.loading}
+            disabled={busy}
+          />
+        </div>
         <div className="flex items-center gap-1 text-sm">
           <Checkbox checked={consent} onChange={setConsent} label="我已阅读并同意" />
           <Link to="/privacy" className="text-primary">

@@ -162,6 +162,8 @@ describe("RegisterPage", () => {
     await ui.click(submit());
     await waitFor(() => expect(toasts()).toContain("error:用户名最多 20 个字"));
     expect(calls.filter((call) => call.url === "/api/auth/captcha")).toHaveLength(2);
+    // The refused attempt leaves focus in the code field for the new picture, not on the page.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText("图形验证码")));
   });
 });
 
