@@ -127,6 +127,38 @@ describe("TodoCategoriesPage", () => {
     expect(screen.getByRole("textbox", { name: "新名称 生活" })).toBeTruthy();
   });
 
+  it("keeps focus on the page: on the rename button after a rename or cancel, on the add field after a deletion", async () => {
+    const user = userEvent.setup();
+    let current = [work, life];
+    installFakeFetch((call) => {
+      if (call.method === "GET") return { body: { categories: current } };
+      if (call.method === "DELETE") {
+        current = current.filter((category) => `/api/todo-categories/${category.id}` !== call.url);
+        return { status: 204 };
+      }
+      current = current.map((category) => (category.id === "c2" ? { ...category, name: "家务" } : category));
+      return { body: { id: "c2", name: "家务" } };
+    });
+    await openPage();
+    await user.click(await screen.findByRole("button", { name: "重命名 工作" }));
+    await user.click(screen.getByRole("button", { name: "取消" }));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "重命名 工作" }));
+
+    await user.click(screen.getByRole("button", { name: "重命名 生活" }));
+    const field = screen.getByRole("textbox", { name: "新名称 生活" });
+    await user.clear(field);
+    await user.type(field, "家务{Enter}");
+    await waitFor(() => expect(screen.queryByRole("textbox", { name: /新名称/ })).toBeNull());
+    await waitFor(() => expect(document.activeElement?.getAttribute("aria-label")).toMatch(/^重命名 /));
+
+    await user.click(await screen.findByRole("button", { name: "删除 工作" }));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "删除" }));
+    await waitFor(() => expect(screen.queryByText("工作")).toBeNull());
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByPlaceholderText("例如：生活、工作、学习")),
+    );
+  });
+
   it("offers a retry when the list fails to load", async () => {
     installFakeFetch(() => ({
       status: 503,

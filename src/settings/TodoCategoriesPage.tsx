@@ -1,5 +1,5 @@
 import { Pencil, Tags, Trash2 } from "lucide-react";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { settingsTitles } from "@/app/routes";
 import { useProductPaths } from "@/app/useProductPaths";
 import { errorMessage } from "@/shared/lib/api";
@@ -25,8 +25,33 @@ export function TodoCategoriesPage() {
   const [newName, setNewName] = useState("");
   const [editingId, setEditingId] = useState<string | null>(null);
   const [editName, setEditName] = useState("");
+  // Where focus goes once the row it was in has changed: back to a row's rename button after its
+  // edit closes, to the add field once a deleted row has gone. Otherwise it would drop to the page.
+  const [focusAfter, setFocusAfter] = useState<{ row: string } | { deleted: string } | null>(null);
+  const addForm = useRef<HTMLFormElement>(null);
+  const rows = useRef<HTMLUListElement>(null);
 
   const list = categories.data ?? [];
+
+  useEffect(() => {
+    if (!focusAfter) return;
+    if ("row" in focusAfter) {
+      if (editingId === focusAfter.row) return;
+      const row = [...(rows.current?.children ?? [])].find(
+        (item) => (item as HTMLElement).dataset.categoryId === focusAfter.row,
+      );
+      row?.querySelector("button")?.focus();
+    } else {
+      if (list.some((category) => category.id === focusAfter.deleted)) return;
+      addForm.current?.querySelector("input")?.focus();
+    }
+    setFocusAfter(null);
+  }, [focusAfter, editingId, list]);
+
+  const closeRename = (category: TodoCategory) => {
+    setEditingId(null);
+    setFocusAfter({ row: category.id });
+  };
   const full = list.length >= todoCategoriesMax;
   const trimmedNew = newName.trim();
 
@@ -43,7 +68,7 @@ export function TodoCategoriesPage() {
   const saveRename = (category: TodoCategory) => {
     const name = editName.trim();
     if (editingId !== category.id || rename.isPending || !name || name === category.name) return;
-    rename.mutate({ id: category.id, name }, { onSuccess: () => setEditingId(null) });
+    rename.mutate({ id: category.id, name }, { onSuccess: () => closeRename(category) });
   };
 
   const askDelete = async (category: TodoCategory) => {
@@ -54,7 +79,9 @@ export function TodoCategoriesPage() {
       danger: true,
       action: () => remove.mutateAsync({ id: category.id }),
     });
-    if (done) setEditingId(null);
+    if (!done) return;
+    setEditingId(null);
+    setFocusAfter({ deleted: category.id });
   };
 
   return (
@@ -72,6 +99,7 @@ export function TodoCategoriesPage() {
           <>
             <section className={`${sectionCardClassName} p-4`}>
               <form
+                ref={addForm}
                 className="flex items-center gap-2"
                 onSubmit={(event) => {
                   event.preventDefault();
@@ -95,10 +123,14 @@ export function TodoCategoriesPage() {
               {list.length === 0 ? (
                 <EmptyState icon={Tags} title="暂无分类" />
               ) : (
-                <ul className="flex flex-col divide-y divide-border">
+                <ul ref={rows} className="flex flex-col divide-y divide-border">
                   {list.map((category) =>
                     editingId === category.id ? (
-                      <li key={category.id} className="flex items-center gap-2 px-4 py-2.5">
+                      <li
+                        key={category.id}
+                        data-category-id={category.id}
+                        className="flex items-center gap-2 px-4 py-2.5"
+                      >
                         <form
                           className="flex min-w-0 flex-1 items-center gap-2"
                           onSubmit={(event) => {
@@ -121,13 +153,17 @@ export function TodoCategoriesPage() {
                           >
                             保存
                           </Button>
-                          <Button size="sm" variant="secondary" onClick={() => setEditingId(null)}>
+                          <Button size="sm" variant="secondary" onClick={() => closeRename(category)}>
                             取消
                           </Button>
                         </form>
                       </li>
                     ) : (
-                      <li key={category.id} className="flex items-center gap-2 px-4 py-2">
+                      <li
+                        key={category.id}
+                        data-category-id={category.id}
+                        className="flex items-center gap-2 px-4 py-2"
+                      >
                         <span className="min-w-0 flex-1 truncate text-sm">{category.name}</span>
                         <IconButton
                           compact
