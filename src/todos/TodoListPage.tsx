@@ -1,5 +1,5 @@
 import { Plus, Target } from "lucide-react";
-import { useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
 import { useTodos } from "@/shared/lib/queries";
@@ -10,7 +10,7 @@ import { completedLimitMax, completedPageSize } from "@/todos/limits";
 import { QuickAddForm } from "@/todos/QuickAddForm";
 import { normalizeStatusFilter, statusFilterOptions } from "@/todos/statusFilterOptions";
 import { TodoActionSheet } from "@/todos/TodoActionSheet";
-import type { TodoStatusFilter } from "@/todos/todo";
+import type { TodoCategory, TodoStatusFilter } from "@/todos/todo";
 import { TodoListView, useTodoListPipeline } from "@/todos/useTodoListPipeline";
 import { AnimatedNumber } from "@/ui/AnimatedNumber";
 import { Button } from "@/ui/Button";
@@ -19,6 +19,7 @@ import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { SegmentedControl } from "@/ui/SegmentedControl";
 
 const statusOptions = [...statusFilterOptions];
+const noCategories: TodoCategory[] = [];
 
 /** The next completed-tab limit: one page more, never past the cap. */
 export function nextCompletedLimit(limit: number): number {
@@ -37,83 +38,44 @@ export function TodoListPage() {
 
   const query = useTodos(status, completed ? completedLimit : null, category || null);
   const pipeline = useTodoListPipeline(query, status, { todayAnchor: true });
-  const categories = useTodoCategories().data ?? [];
+  const categories = useTodoCategories().data ?? noCategories;
 
-  const changeStatus = (next: TodoStatusFilter) => {
-    pipeline.resetView();
-    setStatus(next);
-    writeSetting(storageKeys.todoStatusFilter, next);
-    setCompletedLimit(completedPageSize);
-  };
-  const changeCategory = (next: string) => {
-    pipeline.clearCompletionTimes();
-    setCategory(next);
-    writeSetting(storageKeys.todoCategoryFilter, next);
-  };
+  // The page redraws on every tick (the pipeline lives here); the fixed parts above the list are
+  // memoised with stable handlers, so a completion redraws only the list.
+  const { resetView, clearCompletionTimes } = pipeline;
+  const changeStatus = useCallback(
+    (next: TodoStatusFilter) => {
+      resetView();
+      setStatus(next);
+      writeSetting(storageKeys.todoStatusFilter, next);
+      setCompletedLimit(completedPageSize);
+    },
+    [resetView],
+  );
+  const changeCategory = useCallback(
+    (next: string) => {
+      clearCompletionTimes();
+      setCategory(next);
+      writeSetting(storageKeys.todoCategoryFilter, next);
+    },
+    [clearCompletionTimes],
+  );
 
   return (
     <PageStack>
-      <PageHeader
-        back={false}
-        title={
-          <>
-            待办（
-            <AnimatedNumber value={pipeline.total} />）
-          </>
-        }
-        actions={
-          <>
-            <Button
-              variant="secondary"
-              size="icon-expand"
-              aria-label="专注模式"
-              onClick={() => navigate(routes.todoFocus)}
-            >
-              <Target aria-hidden className="size-4" />
-              <span className="hidden sm:inline">专注模式</span>
-            </Button>
-            <Button size="sm" onClick={() => navigate(routes.todoNew)}>
-              <Plus aria-hidden className="size-4" />
-              新建
-            </Button>
-          </>
-        }
-      />
+      <ListHeader total={pipeline.total} />
       {/* One row only where the content column is wide enough (beside the side bar from 1024 px). */}
       <div className="flex flex-col gap-2 lg:flex-row lg:items-center">
-        <QuickAddForm />
-        <div className="flex min-w-0 items-center gap-2 lg:shrink-0">
-          {/* The tabs keep their full labels; the category select takes what is left. */}
-          <div className="shrink-0">
-            <SegmentedControl value={status} options={statusOptions} onChange={changeStatus} />
-          </div>
-          {(categories.length > 0 || category) && (
-            <Select
-              compact
-              aria-label="按分类过滤"
-              value={category}
-              onChange={(event) => changeCategory(event.target.value)}
-              className="min-w-0 max-w-44 flex-1 lg:w-36 lg:flex-none"
-            >
-              <option value="">全部分类</option>
-              {/* A stored name that is no longer a category still filters the list: the closed select
-                  shows it (else it would read "全部分类" over a filtered list, and picking
-                  "全部分类" would change nothing), but it is not offered for picking. */}
-              {category && !categories.some((item) => item.name === category) && (
-                <option value={category} hidden disabled>
-                  {category}
-                </option>
-              )}
-              {categories.map((item) => (
-                <option key={item.id} value={item.name}>
-                  {item.name}
-                </option>
-              ))}
-            </Select>
-          )}
-        </div>
+        <MemoQuickAddForm />
+        <ListFilters
+          status={status}
+          category={category}
+          categories={categories}
+          onStatus={changeStatus}
+          onCategory={changeCategory}
+        />
       </div>
-      {!completed && <DueReminderCard />}
+      {!completed && <MemoDueReminderCard />}
       <TodoListView
         tab={status}
         isLoading={query.isLoading}
@@ -136,8 +98,93 @@ export function TodoListPage() {
         onLoadMore={() => setCompletedLimit(nextCompletedLimit)}
         onNew={() => navigate(routes.todoNew)}
       />
-      <TodoActionSheet item={pipeline.actionItem} onClose={pipeline.closeAction} />
+      <MemoTodoActionSheet item={pipeline.actionItem} onClose={pipeline.closeAction} />
       {pipeline.completeNode}
     </PageStack>
   );
 }
+
+const MemoQuickAddForm = memo(QuickAddForm);
+const MemoDueReminderCard = memo(DueReminderCard);
+const MemoTodoActionSheet = memo(TodoActionSheet);
+
+const ListHeader = memo(function ListHeader({ total }: { total: number }) {
+  const navigate = useNavigate();
+  return (
+    <PageHeader
+      back={false}
+      title={
+        <>
+          待办（
+          <AnimatedNumber value={total} />）
+        </>
+      }
+      actions={
+        <>
+          <Button
+            variant="secondary"
+            size="icon-expand"
+            aria-label="专注模式"
+            onClick={() => navigate(routes.todoFocus)}
+          >
+            <Target aria-hidden className="size-4" />
+            <span className="hidden sm:inline">专注模式</span>
+          </Button>
+          <Button size="sm" onClick={() => navigate(routes.todoNew)}>
+            <Plus aria-hidden className="size-4" />
+            新建
+          </Button>
+        </>
+      }
+    />
+  );
+});
+
+interface ListFiltersProps {
+  status: TodoStatusFilter;
+  category: string;
+  categories: TodoCategory[];
+  onStatus: (next: TodoStatusFilter) => void;
+  onCategory: (next: string) => void;
+}
+
+const ListFilters = memo(function ListFilters({
+  status,
+  category,
+  categories,
+  onStatus,
+  onCategory,
+}: ListFiltersProps) {
+  return (
+    <div className="flex min-w-0 items-center gap-2 lg:shrink-0">
+      {/* The tabs keep their full labels; the category select takes what is left. */}
+      <div className="shrink-0">
+        <SegmentedControl value={status} options={statusOptions} onChange={onStatus} />
+      </div>
+      {(categories.length > 0 || category) && (
+        <Select
+          compact
+          aria-label="按分类过滤"
+          value={category}
+          onChange={(event) => onCategory(event.target.value)}
+          className="min-w-0 max-w-44 flex-1 lg:w-36 lg:flex-none"
+        >
+          <option value="">全部分类</option>
+          {/* A stored name that is no longer a category still filters the list: the closed select
+              shows it (else it would read "全部分类" over a filtered list, and picking
+              "全部分类" would change nothing), but it is not offered for picking. */}
+          {category && !categories.some((item) => item.name === category) && (
+            <option value={category} hidden disabled>
+              {category}
+            </option>
+          )}
+          {categories.map((item) => (
+            <option key={item.id} value={item.name}>
+              {item.name}
+            </option>
+          ))}
+        </Select>
+      )}
+    </div>
+  );
+});
