@@ -1,23 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launchBrowser, newPage, startStack } from "./harness";
+import { describe, expect, test } from "vitest";
+import { newPage, setupStack } from "./harness";
 import { api, createTodo, localDateKey, type SeededAccount, seedAccount, seedFriendship } from "./seed";
 
 // A row's action sheet and its place link, on the todo list page against the local server.
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = setupStack();
 
 async function openList(account: SeededAccount, settings: Record<string, string> = {}) {
-  const opened = await newPage(browser, stack.origin);
+  const opened = await newPage(env.browser, env.stack.origin);
   await opened.context.addInitScript(
     ({ token, extra }) => {
       localStorage.setItem("tandrel.token", token);
@@ -46,7 +36,7 @@ const toastWith = (page: Page, text: string) => page.getByRole("status").filter(
 
 async function viewerReminder(account: SeededAccount, todoId: string) {
   const res = await api<{ viewer: { reminder?: { override: unknown } } }>(
-    stack.origin,
+    env.stack.origin,
     "GET",
     `/api/todos/${todoId}`,
     account.token,
@@ -56,7 +46,7 @@ async function viewerReminder(account: SeededAccount, todoId: string) {
 
 async function listedIds(account: SeededAccount) {
   const res = await api<{ items: Array<{ todoId: string }> }>(
-    stack.origin,
+    env.stack.origin,
     "GET",
     "/api/todos?status=all",
     account.token,
@@ -66,8 +56,8 @@ async function listedIds(account: SeededAccount) {
 
 describe("the action sheet", () => {
   test("sets a reminder override, 0 minutes included, and reads it back", async () => {
-    const me = seedAccount(stack.dataDir, "阿青");
-    const id = await createTodo(stack.origin, me.token, {
+    const me = seedAccount(env.stack.dataDir, "阿青");
+    const id = await createTodo(env.stack.origin, me.token, {
       title: "看牙医",
       startDate: localDateKey(1),
       startTime: "09:30",
@@ -100,8 +90,8 @@ describe("the action sheet", () => {
   });
 
   test("编辑 closes the sheet and stays on the todo's editor", async () => {
-    const me = seedAccount(stack.dataDir, "阿青");
-    const id = await createTodo(stack.origin, me.token, { title: "换灯泡", startDate: localDateKey() });
+    const me = seedAccount(env.stack.dataDir, "阿青");
+    const id = await createTodo(env.stack.origin, me.token, { title: "换灯泡", startDate: localDateKey() });
     const { page, pageErrors, context } = await openList(me);
 
     await (await openSheet(page, "换灯泡")).getByRole("button", { name: "编辑" }).click();
@@ -115,16 +105,16 @@ describe("the action sheet", () => {
   });
 
   test("a participant leaves after confirming", async () => {
-    const owner = seedAccount(stack.dataDir, "老周");
-    const me = seedAccount(stack.dataDir, "阿青");
-    seedFriendship(stack.dataDir, owner.id, me.id);
-    const id = await createTodo(stack.origin, owner.token, {
+    const owner = seedAccount(env.stack.dataDir, "老周");
+    const me = seedAccount(env.stack.dataDir, "阿青");
+    seedFriendship(env.stack.dataDir, owner.id, me.id);
+    const id = await createTodo(env.stack.origin, owner.token, {
       title: "订年夜饭",
       type: "shared",
       startDate: localDateKey(),
       participantIds: [owner.id, me.id],
     });
-    await api(stack.origin, "POST", `/api/todos/${id}/confirm`, me.token);
+    await api(env.stack.origin, "POST", `/api/todos/${id}/confirm`, me.token);
     const { page, pageErrors, context } = await openList(me);
 
     const sheet = await openSheet(page, "订年夜饭");
@@ -143,8 +133,8 @@ describe("the action sheet", () => {
   });
 
   test("deleting asks first; cancelled keeps the todo, confirmed removes it", async () => {
-    const me = seedAccount(stack.dataDir, "阿青");
-    const id = await createTodo(stack.origin, me.token, { title: "退快递", startDate: localDateKey() });
+    const me = seedAccount(env.stack.dataDir, "阿青");
+    const id = await createTodo(env.stack.origin, me.token, { title: "退快递", startDate: localDateKey() });
     const { page, pageErrors, context } = await openList(me);
 
     await (await openSheet(page, "退快递")).getByRole("button", { name: "删除整个待办" }).click();
@@ -157,7 +147,7 @@ describe("the action sheet", () => {
     await question.getByRole("button", { name: "删除" }).click();
     await toastWith(page, "待办已删除").waitFor();
     await expect.poll(() => row(page, "退快递").count()).toBe(0);
-    expect((await api(stack.origin, "GET", `/api/todos/${id}`, me.token)).status).toBe(404);
+    expect((await api(env.stack.origin, "GET", `/api/todos/${id}`, me.token)).status).toBe(404);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
@@ -165,8 +155,8 @@ describe("the action sheet", () => {
 
 describe("a row's place", () => {
   test("first use asks which AMap; 安卓版 is kept and the car route opens, the next press at once", async () => {
-    const me = seedAccount(stack.dataDir, "阿青");
-    const created = await api<{ todo: { id: string } }>(stack.origin, "POST", "/api/todos", me.token, {
+    const me = seedAccount(env.stack.dataDir, "阿青");
+    const created = await api<{ todo: { id: string } }>(env.stack.origin, "POST", "/api/todos", me.token, {
       type: "personal",
       title: "接机",
       startDate: localDateKey(),
@@ -204,8 +194,8 @@ describe("a row's place", () => {
   });
 
   test("closing the question any other way counts as the HarmonyOS version", async () => {
-    const me = seedAccount(stack.dataDir, "阿青");
-    await api(stack.origin, "POST", "/api/todos", me.token, {
+    const me = seedAccount(env.stack.dataDir, "阿青");
+    await api(env.stack.origin, "POST", "/api/todos", me.token, {
       type: "personal",
       title: "买花",
       startDate: localDateKey(),
@@ -233,17 +223,17 @@ describe("a row's place", () => {
   });
 
   test("in WeChat on HarmonyOS a hint shows the place and nothing opens until 打开高德", async () => {
-    const me = seedAccount(stack.dataDir, "阿青");
+    const me = seedAccount(env.stack.dataDir, "阿青");
     const address =
       "北京市朝阳区建国路 88 号 SOHO 现代城 B1 层 102 室，近地铁国贸站 A 口，停车场入口在东侧辅路，请提前预约车位以免排队等候";
-    await api(stack.origin, "POST", "/api/todos", me.token, {
+    await api(env.stack.origin, "POST", "/api/todos", me.token, {
       type: "personal",
       title: "取蛋糕",
       startDate: localDateKey(),
       location: { name: "好利来（建国路旗舰店）甜品与面包烘焙坊总店旗舰店二号门", address },
     });
-    const context = await browser.newContext({
-      baseURL: stack.origin,
+    const context = await env.browser.newContext({
+      baseURL: env.stack.origin,
       viewport: { width: 390, height: 844 },
       locale: "zh-CN",
       timezoneId: "Asia/Shanghai",
@@ -288,9 +278,9 @@ describe("a row's place", () => {
     await context.close();
   });
 
-  test("opens AMap's web page in a new window in a browser, name and address escaped", async () => {
-    const me = seedAccount(stack.dataDir, "阿青");
-    const created = await api<{ todo: { id: string } }>(stack.origin, "POST", "/api/todos", me.token, {
+  test("opens AMap's web page in a new window in a env.browser, name and address escaped", async () => {
+    const me = seedAccount(env.stack.dataDir, "阿青");
+    const created = await api<{ todo: { id: string } }>(env.stack.origin, "POST", "/api/todos", me.token, {
       type: "personal",
       title: "取蛋糕",
       startDate: localDateKey(),

@@ -1,23 +1,13 @@
 import path from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { registerAccount, storeSession } from "./auth-support";
-import { apiJson, launchBrowser, newPage, startStack } from "./harness";
+import { apiJson, newPage, setupStack } from "./harness";
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = setupStack();
 
 function errorReports() {
-  const db = new Database(path.join(stack.dataDir, "tandrel.sqlite"), { readonly: true });
+  const db = new Database(path.join(env.stack.dataDir, "tandrel.sqlite"), { readonly: true });
   try {
     return db.prepare("SELECT user_id, kind, message, url FROM error_reports ORDER BY id").all() as {
       user_id: string | null;
@@ -32,7 +22,7 @@ function errorReports() {
 
 describe("device settings", () => {
   test("the start-up sweep moves every legacy key in real local storage, an existing value winning", async () => {
-    const { page, context, pageErrors } = await newPage(browser, stack.origin);
+    const { page, context, pageErrors } = await newPage(env.browser, env.stack.origin);
     await page.goto("/privacy");
     await page.evaluate(() => {
       localStorage.clear();
@@ -77,7 +67,7 @@ describe("device settings", () => {
   ] as const)(
     "the first frame, before any module runs: mode %s, legacy %s, system %s",
     async (mode, legacy, scheme, dark) => {
-      const { page, context } = await newPage(browser, stack.origin);
+      const { page, context } = await newPage(env.browser, env.stack.origin);
       await page.emulateMedia({ colorScheme: scheme });
       await page.goto("/privacy");
       await page.evaluate(
@@ -106,7 +96,7 @@ describe("device settings", () => {
 
 describe("a rejected session", () => {
   test("a 401 removes the token, empties the saved cache at once and leads to the sign-in page", async () => {
-    const { page, context } = await newPage(browser, stack.origin);
+    const { page, context } = await newPage(env.browser, env.stack.origin);
     await page.goto("/privacy");
     await page.evaluate(() => {
       localStorage.setItem("tandrel.token", "a-token-the-server-never-issued");
@@ -152,10 +142,10 @@ describe("a rejected session", () => {
 
 describe("offline", () => {
   test("after a restart without network the last data stays on screen under the offline banner", async () => {
-    const bob = await registerAccount(stack.origin);
-    const alice = await registerAccount(stack.origin);
+    const bob = await registerAccount(env.stack.origin);
+    const alice = await registerAccount(env.stack.origin);
     const sent = await apiJson(
-      stack.origin,
+      env.stack.origin,
       "POST",
       "/api/friend-requests",
       { toUserId: bob.user.id },
@@ -163,7 +153,7 @@ describe("offline", () => {
     );
     expect(sent.status).toBeLessThan(300);
 
-    const { page, context } = await newPage(browser, stack.origin);
+    const { page, context } = await newPage(env.browser, env.stack.origin);
     await storeSession(page, bob);
     await page.goto("/todos");
     const badge = () => page.getByRole("navigation", { name: "主导航" }).getByLabel("1 条待处理");
@@ -178,7 +168,7 @@ describe("offline", () => {
     await page.close();
 
     // A restart with the API unreachable: the page files still load (as from the home-screen
-    // install), every /api call fails at the network level and the browser reports offline.
+    // install), every /api call fails at the network level and the env.browser reports offline.
     const offline = await context.newPage();
     await offline.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, "onLine", { get: () => false, configurable: true });
@@ -198,7 +188,7 @@ describe("offline", () => {
 
 describe("a page module that cannot be fetched", () => {
   test("reloads the page once, then leaves the failure on screen instead of reloading again", async () => {
-    const { page, context } = await newPage(browser, stack.origin);
+    const { page, context } = await newPage(env.browser, env.stack.origin);
     await page.route("**/assets/LoginPage-*.js", (route) => route.fulfill({ status: 404, body: "gone" }));
     let loads = 0;
     page.on("load", () => {
@@ -217,8 +207,8 @@ describe("a page module that cannot be fetched", () => {
 
 describe("client error reports", () => {
   test("an uncaught error and a rejection reach the server without query text or fragment", async () => {
-    const account = await registerAccount(stack.origin);
-    const { page, context } = await newPage(browser, stack.origin);
+    const account = await registerAccount(env.stack.origin);
+    const { page, context } = await newPage(env.browser, env.stack.origin);
     await storeSession(page, account);
     await page.goto("/privacy?invite=12345678&token=secret#section");
     await page.evaluate(() => {
@@ -237,13 +227,13 @@ describe("client error reports", () => {
           user_id: account.user.id,
           kind: "web-error",
           message: "e2e uncaught failure",
-          url: `${stack.origin}/privacy`,
+          url: `${env.stack.origin}/privacy`,
         },
         {
           user_id: account.user.id,
           kind: "web-rejection",
           message: "e2e rejected promise",
-          url: `${stack.origin}/privacy`,
+          url: `${env.stack.origin}/privacy`,
         },
       ]),
     );

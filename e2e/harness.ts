@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { startServer } from "../server/main";
 
 /** The built client and the API on one loopback origin, over a fresh database. */
@@ -45,6 +46,25 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page in its own context; failures of the page are collected for assertions. */
+export type Stack = Awaited<ReturnType<typeof startStack>>;
+
+/**
+ * A fresh stack and a browser for the whole test file: started before its first test, stopped after
+ * its last. Read `env.stack` and `env.browser` inside tests and hooks.
+ */
+export function setupStack(options: { devCodes?: boolean } = {}): { stack: Stack; browser: Browser } {
+  const env = {} as { stack: Stack; browser: Browser };
+  beforeAll(async () => {
+    env.stack = await startStack(options);
+    env.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.stack?.stop();
+  });
+  return env;
+}
+
 export async function newPage(
   browser: Browser,
   origin: string,

@@ -1,22 +1,12 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { completedPageSize } from "../src/todos/limits";
 import { type Account, registerAccount, storeSession } from "./auth-support";
-import { apiJson, launchBrowser, newPage, startStack } from "./harness";
+import { apiJson, newPage, setupStack } from "./harness";
 
 // The todo list page against the local server: due reminders under a controlled clock, quick add,
 // and categories feeding the list's filter.
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = setupStack();
 
 // The test pages run in Asia/Shanghai (UTC+8, no daylight saving).
 const shanghaiMs = 8 * 3600_000;
@@ -25,7 +15,7 @@ const timeAt = (instant: number) => new Date(instant + shanghaiMs).toISOString()
 
 async function createTodo(account: Account, title: string, startDate: string, startTime: string | null) {
   const res = await apiJson(
-    stack.origin,
+    env.stack.origin,
     "POST",
     "/api/todos",
     { type: "personal", title, startDate, startTime },
@@ -39,8 +29,8 @@ const card = (page: Page) => page.getByRole("region", { name: "到期提醒" });
 
 describe("due reminders on the list", () => {
   test("a reminder shows at its very instant; a dismissed one and tomorrow's do not", async () => {
-    const me = await registerAccount(stack.origin);
-    await apiJson(stack.origin, "PUT", "/api/reminders/settings", { defaultOffset: 0 }, me.token);
+    const me = await registerAccount(env.stack.origin);
+    await apiJson(env.stack.origin, "PUT", "/api/reminders/settings", { defaultOffset: 0 }, me.token);
     // The remind instant: two whole minutes ahead, so it comes after the todos were made.
     let instant = Math.ceil(Date.now() / 60_000) * 60_000 + 120_000;
     if (dateKeyAt(instant) !== dateKeyAt(instant - 120_000)) instant += 180_000; // not across midnight
@@ -52,7 +42,7 @@ describe("due reminders on the list", () => {
     const dismissed = await createTodo(me, "已知道的提醒", day, at);
     await createTodo(me, "明天的提醒", tomorrow, at);
     const dismiss = await apiJson(
-      stack.origin,
+      env.stack.origin,
       "POST",
       "/api/reminders/dismiss",
       { todoId: dismissed, occurrenceDate: day },
@@ -60,7 +50,7 @@ describe("due reminders on the list", () => {
     );
     expect(dismiss.status).toBe(200);
 
-    const { page, context, pageErrors } = await newPage(browser, stack.origin);
+    const { page, context, pageErrors } = await newPage(env.browser, env.stack.origin);
     // Only the page's Date is held; its timers keep running, so the 15 s clock ticks for real.
     await page.clock.setFixedTime(instant - 60_000);
     await storeSession(page, me);
@@ -89,14 +79,14 @@ describe("due reminders on the list", () => {
 
 describe("the completed tab", () => {
   test("shows one page, loads the rest with the count, and starts at one page again after a tab change", async () => {
-    const me = await registerAccount(stack.origin);
+    const me = await registerAccount(env.stack.origin);
     const today = dateKeyAt(Date.now());
     const count = completedPageSize + 5;
     for (let i = 0; i < count; i += 1) {
       const date = dateKeyAt(Date.now() - (i + 1) * 86_400_000);
       const id = await createTodo(me, `做完的第 ${i + 1} 件`, date, null);
       const done = await apiJson(
-        stack.origin,
+        env.stack.origin,
         "POST",
         `/api/todos/${id}/occurrences/${date}/complete`,
         { mode: "self" },
@@ -106,7 +96,7 @@ describe("the completed tab", () => {
     }
     await createTodo(me, "还没做的", today, null);
 
-    const { page, context, pageErrors } = await newPage(browser, stack.origin);
+    const { page, context, pageErrors } = await newPage(env.browser, env.stack.origin);
     await storeSession(page, me);
     await page.goto("/todos");
     await page.getByText("还没做的").waitFor();
@@ -133,8 +123,8 @@ describe("the completed tab", () => {
 
 describe("the list page", () => {
   test("quick add puts a todo for today on the list; a new category appears in the filter", async () => {
-    const me = await registerAccount(stack.origin);
-    const { page, context, pageErrors } = await newPage(browser, stack.origin);
+    const me = await registerAccount(env.stack.origin);
+    const { page, context, pageErrors } = await newPage(env.browser, env.stack.origin);
     await storeSession(page, me);
     await page.goto("/todos");
     await page.getByText("暂无待办").waitFor();
@@ -145,7 +135,7 @@ describe("the list page", () => {
     await page.getByRole("status").filter({ hasText: "已记下 · 今天" }).waitFor();
     await page.getByText("交电费", { exact: true }).waitFor();
     await expect.poll(() => page.getByRole("textbox", { name: "快速添加待办" }).inputValue()).toBe("");
-    const list = await apiJson(stack.origin, "GET", "/api/todos?status=all", undefined, me.token);
+    const list = await apiJson(env.stack.origin, "GET", "/api/todos?status=all", undefined, me.token);
     expect(
       list.body.items.map((i: { title: string; startTime: string | null }) => [i.title, i.startTime]),
     ).toEqual([["交电费", null]]);

@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { registerAccount, storeSession } from "./auth-support";
-import { launchBrowser, newPage, startStack } from "./harness";
+import { newPage, setupStack } from "./harness";
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = setupStack();
 
 describe("losing the network while the app runs", () => {
   test("keeps the app on screen when a file it loads later cannot be fetched: no reload, no error panel", async () => {
-    const account = await registerAccount(stack.origin);
-    const { page, context, pageErrors } = await newPage(browser, stack.origin);
+    const account = await registerAccount(env.stack.origin);
+    const { page, context, pageErrors } = await newPage(env.browser, env.stack.origin);
     await storeSession(page, account);
     await page.goto("/todos");
     await page.getByRole("navigation", { name: "主导航" }).waitFor();

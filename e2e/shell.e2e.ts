@@ -1,19 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import { registerAccount, storeSession } from "./auth-support";
-import { apiJson, launchBrowser, newPage, startStack } from "./harness";
+import { apiJson, newPage, setupStack } from "./harness";
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = setupStack();
 
 const path = (page: Page) => {
   const url = new URL(page.url());
@@ -21,8 +11,8 @@ const path = (page: Page) => {
 };
 
 async function signedInPage(options: { width?: number } = {}) {
-  const account = await registerAccount(stack.origin);
-  const opened = await newPage(browser, stack.origin, options);
+  const account = await registerAccount(env.stack.origin);
+  const opened = await newPage(env.browser, env.stack.origin, options);
   await storeSession(opened.page, account);
   return { ...opened, account };
 }
@@ -46,7 +36,7 @@ describe("theme before the first paint", () => {
     ["bogus", "dark", { theme: "dark", bar: "#151a22" }, "#d3889e"],
     [null, "light", { theme: null, bar: "#f4f6fa" }, "#ba4569"],
   ] as const)("stored mode %j with a %s system", async (mode, scheme, firstFrame, primary) => {
-    const { page, context } = await newPage(browser, stack.origin);
+    const { page, context } = await newPage(env.browser, env.stack.origin);
     await page.emulateMedia({ colorScheme: scheme });
     await context.addInitScript(
       ([storedMode]) => {
@@ -70,7 +60,7 @@ describe("theme before the first paint", () => {
   });
 
   test("with the stored mode system, a change of the system's scheme turns the page dark without a reload", async () => {
-    const { page, context } = await newPage(browser, stack.origin);
+    const { page, context } = await newPage(env.browser, env.stack.origin);
     await page.emulateMedia({ colorScheme: "light" });
     await page.goto("/privacy");
     await page.getByRole("heading", { name: "隐私声明" }).waitFor();
@@ -118,9 +108,9 @@ describe("the todo shell", () => {
 
   test("a friend request shows its count on the friends tab", async () => {
     const { page, context, account } = await signedInPage();
-    const other = await registerAccount(stack.origin);
+    const other = await registerAccount(env.stack.origin);
     const sent = await apiJson(
-      stack.origin,
+      env.stack.origin,
       "POST",
       "/api/friend-requests",
       { toUserId: account.user.id },
@@ -166,7 +156,7 @@ describe("the todo shell", () => {
 
 describe("lazy page modules", () => {
   test("a page module that fails to load reloads the page once, then shows the page", async () => {
-    const { page, context } = await newPage(browser, stack.origin);
+    const { page, context } = await newPage(env.browser, env.stack.origin);
     let failures = 0;
     await page.route(/\/assets\/LoginPage-[^/]+\.js$/, async (route) => {
       if (failures === 0) {

@@ -1,24 +1,14 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { type Account, registerAccount, storeSession } from "./auth-support";
-import { apiJson, launchBrowser, newPage, startStack } from "./harness";
+import { apiJson, newPage, setupStack } from "./harness";
 import { localDateKey } from "./seed";
 
 // Two people meet through a friend request and share a todo, answered from the notification centre.
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = setupStack();
 
 async function openAs(account: Account, path = "/todos") {
-  const opened = await newPage(browser, stack.origin);
+  const opened = await newPage(env.browser, env.stack.origin);
   await storeSession(opened.page, account);
   await opened.page.goto(path);
   return opened;
@@ -29,10 +19,10 @@ const toastWith = (page: Page, text: string) => page.getByRole("status").filter(
 
 describe("two users", () => {
   test("B accepts A's request and confirms A's shared todo in the centre; both see it in their lists", async () => {
-    const a = await registerAccount(stack.origin, { username: "阿青" });
-    const b = await registerAccount(stack.origin, { username: "小舟" });
+    const a = await registerAccount(env.stack.origin, { username: "阿青" });
+    const b = await registerAccount(env.stack.origin, { username: "小舟" });
     const sent = await apiJson(
-      stack.origin,
+      env.stack.origin,
       "POST",
       "/api/friend-requests",
       { toUserId: b.user.id },
@@ -51,7 +41,7 @@ describe("two users", () => {
     await centre.getByRole("button", { name: "同意" }).click();
     await toastWith(page, "已添加好友").waitFor();
     await centre.getByText("暂无系统通知").waitFor();
-    const friends = await apiJson(stack.origin, "GET", "/api/friends", undefined, a.token);
+    const friends = await apiJson(env.stack.origin, "GET", "/api/friends", undefined, a.token);
     expect(JSON.stringify(friends.body)).toContain(b.user.id);
     await page.keyboard.press("Escape");
     await centre.waitFor({ state: "hidden" });
@@ -59,7 +49,7 @@ describe("two users", () => {
     // The editor comes later: A creates the shared todo through the API.
     const today = localDateKey();
     const created = await apiJson(
-      stack.origin,
+      env.stack.origin,
       "POST",
       "/api/todos",
       {
@@ -86,7 +76,7 @@ describe("two users", () => {
     await expect.poll(() => page.getByLabel(/条通知/).count()).toBe(0);
     await page.keyboard.press("Escape");
 
-    const pending = await apiJson(stack.origin, "GET", "/api/todos/pending", undefined, b.token);
+    const pending = await apiJson(env.stack.origin, "GET", "/api/todos/pending", undefined, b.token);
     expect(pending.body.pending.filter((p: { viewerPending: boolean }) => p.viewerPending)).toEqual([]);
 
     await page.getByText("一起去看电影").first().waitFor();
