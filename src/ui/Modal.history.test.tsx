@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
-import { expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Modal, readModalKey } from "./Modal";
 
 let show: (which: "a" | "b" | null) => void;
@@ -86,4 +86,72 @@ it.each([
   const input = await screen.findByRole("textbox", { name: "名称" });
   fireEvent.keyDown(input, { key: "Escape", isComposing });
   expect(onClose).toHaveBeenCalledTimes(closes);
+});
+
+describe("focus lost inside an open dialog", () => {
+  function Requests({ outside = false }: { outside?: boolean }) {
+    const [rows, setRows] = useState(["小林", "小周"]);
+    const [showOutside, setShowOutside] = useState(outside);
+    return (
+      <>
+        {showOutside && (
+          <button type="button" onClick={() => setShowOutside(false)}>
+            页面按钮
+          </button>
+        )}
+        <Modal open onClose={() => {}} title="通知" historyEntry={false}>
+          {rows.map((name) => (
+            <button key={name} type="button" onClick={() => setRows((all) => all.filter((n) => n !== name))}>
+              接受{name}
+            </button>
+          ))}
+        </Modal>
+      </>
+    );
+  }
+
+  it("goes to the panel when the focused control is removed", async () => {
+    render(<Requests />);
+    const dialog = await screen.findByRole("dialog", { name: "通知" });
+    const accept = screen.getByRole("button", { name: "接受小林" });
+    accept.focus();
+    act(() => accept.click());
+    expect(screen.queryByRole("button", { name: "接受小林" })).toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
+  });
+
+  it("is not pulled into the dialog when it was lost elsewhere on the page", async () => {
+    render(<Requests outside />);
+    await screen.findByRole("dialog", { name: "通知" });
+    const outside = screen.getByRole("button", { name: "页面按钮" });
+    outside.focus();
+    act(() => outside.click());
+    await wait(10);
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it("is not taken by a dialog lying under another one", async () => {
+    function Stacked() {
+      const [rows, setRows] = useState(["甲"]);
+      return (
+        <>
+          <Modal open onClose={() => {}} title="下面" historyEntry={false}>
+            {rows.map((name) => (
+              <button key={name} type="button" onClick={() => setRows([])}>
+                移除{name}
+              </button>
+            ))}
+          </Modal>
+          <Modal open onClose={() => {}} title="上面" historyEntry={false} />
+        </>
+      );
+    }
+    render(<Stacked />);
+    const below = await screen.findByRole("dialog", { name: "下面" });
+    const remove = within(below).getByRole("button", { name: "移除甲" });
+    remove.focus();
+    act(() => remove.click());
+    await wait(10);
+    expect(document.activeElement).not.toBe(below);
+  });
 });

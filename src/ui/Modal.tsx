@@ -255,8 +255,26 @@ export function Modal({
       }
     };
 
+    // A control removed while it has focus (a list row accepted, a pending step confirmed) drops
+    // focus to the page: the panel takes it, so a screen reader stays inside the dialog. Only when
+    // the lost focus was in this panel and this is the top dialog; focus elsewhere is left alone.
+    let focusInPanel = panel?.contains(document.activeElement) ?? false;
+    const onFocusIn = (event: FocusEvent) => {
+      focusInPanel = panelRef.current?.contains(event.target as Node | null) ?? false;
+    };
+    const regainFocus = () => {
+      const panelEl = panelRef.current;
+      if (!panelEl || !focusInPanel || openModalStack[openModalStack.length - 1] !== key) return;
+      const active = document.activeElement;
+      if (active !== null && active !== document.body) return;
+      panelEl.focus({ preventScroll: true });
+    };
+    const removals = typeof MutationObserver === "undefined" ? undefined : new MutationObserver(regainFocus);
+    if (panel) removals?.observe(panel, { childList: true, subtree: true });
+
     if (historyEntry) window.addEventListener("popstate", onPop);
     window.addEventListener("keydown", onKey);
+    document.addEventListener("focusin", onFocusIn);
     if (!holdsLockRef.current) {
       lockPageScroll();
       holdsLockRef.current = true;
@@ -271,6 +289,8 @@ export function Modal({
       if (at >= 0) openModalStack.splice(at, 1);
       window.removeEventListener("popstate", onPop);
       window.removeEventListener("keydown", onKey);
+      document.removeEventListener("focusin", onFocusIn);
+      removals?.disconnect();
       if (historyEntry) {
         // Deferred so that a dialog opened in the same update can take this entry over first.
         // A navigation started along with the close (a sheet item that opens another page)
