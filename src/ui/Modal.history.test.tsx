@@ -88,28 +88,51 @@ it.each([
   expect(onClose).toHaveBeenCalledTimes(closes);
 });
 
-describe("focus lost inside an open dialog", () => {
-  function Requests({ outside = false }: { outside?: boolean }) {
-    const [rows, setRows] = useState(["小林", "小周"]);
-    const [showOutside, setShowOutside] = useState(outside);
-    return (
-      <>
-        {showOutside && (
-          <button type="button" onClick={() => setShowOutside(false)}>
-            页面按钮
+function Requests({ outside = false }: { outside?: boolean }) {
+  const [rows, setRows] = useState(["小林", "小周"]);
+  const [showOutside, setShowOutside] = useState(outside);
+  return (
+    <>
+      {showOutside && (
+        <button
+          type="button"
+          onClick={() => {
+            // The dialog's list changes in the same update.
+            setShowOutside(false);
+            setRows((all) => all.slice(1));
+          }}
+        >
+          页面按钮
+        </button>
+      )}
+      <Modal open onClose={() => {}} title="通知" historyEntry={false}>
+        {rows.map((name) => (
+          <button key={name} type="button" onClick={() => setRows((all) => all.filter((n) => n !== name))}>
+            接受{name}
           </button>
-        )}
-        <Modal open onClose={() => {}} title="通知" historyEntry={false}>
-          {rows.map((name) => (
-            <button key={name} type="button" onClick={() => setRows((all) => all.filter((n) => n !== name))}>
-              接受{name}
-            </button>
-          ))}
-        </Modal>
-      </>
-    );
-  }
+        ))}
+      </Modal>
+    </>
+  );
+}
 
+function Stacked() {
+  const [rows, setRows] = useState(["甲"]);
+  return (
+    <>
+      <Modal open onClose={() => {}} title="下面" historyEntry={false}>
+        {rows.map((name) => (
+          <button key={name} type="button" onClick={() => setRows([])}>
+            移除{name}
+          </button>
+        ))}
+      </Modal>
+      <Modal open onClose={() => {}} title="上面" historyEntry={false} />
+    </>
+  );
+}
+
+describe("focus lost inside an open dialog", () => {
   it("goes to the panel when the focused control is removed", async () => {
     render(<Requests />);
     const dialog = await screen.findByRole("dialog", { name: "通知" });
@@ -131,21 +154,6 @@ describe("focus lost inside an open dialog", () => {
   });
 
   it("is not taken by a dialog lying under another one", async () => {
-    function Stacked() {
-      const [rows, setRows] = useState(["甲"]);
-      return (
-        <>
-          <Modal open onClose={() => {}} title="下面" historyEntry={false}>
-            {rows.map((name) => (
-              <button key={name} type="button" onClick={() => setRows([])}>
-                移除{name}
-              </button>
-            ))}
-          </Modal>
-          <Modal open onClose={() => {}} title="上面" historyEntry={false} />
-        </>
-      );
-    }
     render(<Stacked />);
     const below = await screen.findByRole("dialog", { name: "下面" });
     const remove = within(below).getByRole("button", { name: "移除甲" });
