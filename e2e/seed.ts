@@ -1,9 +1,8 @@
 // Seeding for the browser tests and the list benchmark: accounts and friendships go straight into
 // the running server's database (registration needs a picture captcha), todos go through the API.
-import { randomBytes } from "node:crypto";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { hashToken } from "../server/http";
+import { insertFriendship, insertSignedInAccount } from "../server/seed-rows";
 
 export interface SeededAccount {
   id: string;
@@ -24,18 +23,7 @@ export function seedAccount(dataDir: string, username: string): SeededAccount {
   const db = openStackDb(dataDir);
   try {
     const id = String(nextId++);
-    const now = Date.now();
-    db.prepare(
-      "INSERT INTO users (id, username, email, email_verified, password_hash, created_at) VALUES (?, ?, NULL, 0, 'x', ?)",
-    ).run(id, username, now);
-    const token = randomBytes(24).toString("base64url");
-    db.prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
-      hashToken(token),
-      id,
-      now,
-      now + 30 * 86_400_000,
-    );
-    return { id, username, token };
+    return { id, username, token: insertSignedInAccount(db, id, username, Date.now()) };
   } finally {
     db.close();
   }
@@ -44,11 +32,7 @@ export function seedAccount(dataDir: string, username: string): SeededAccount {
 export function seedFriendship(dataDir: string, a: string, b: string) {
   const db = openStackDb(dataDir);
   try {
-    const stmt = db.prepare(
-      "INSERT OR IGNORE INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)",
-    );
-    stmt.run(a, b, Date.now());
-    stmt.run(b, a, Date.now());
+    insertFriendship(db, a, b, Date.now());
   } finally {
     db.close();
   }

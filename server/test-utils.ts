@@ -1,7 +1,7 @@
-import { randomBytes } from "node:crypto";
 import { createApi } from "./app";
 import { openDatabase } from "./db";
-import { type AppOptions, hashToken } from "./http";
+import type { AppOptions } from "./http";
+import { insertFriendship, insertSignedInAccount } from "./seed-rows";
 
 /** A fresh API on an in-memory database, for server tests. */
 export function createTestApi(options: Partial<AppOptions> = {}) {
@@ -32,28 +32,13 @@ export function createTestApi(options: Partial<AppOptions> = {}) {
   /** Inserts an account with a live session straight into the database (no password sign-in). */
   function seedUser(username = `user${nextId}`) {
     const id = String(nextId++);
-    const now = ctx.options.now();
-    db.prepare(
-      "INSERT INTO users (id, username, email, email_verified, password_hash, created_at) VALUES (?, ?, NULL, 0, 'x', ?)",
-    ).run(id, username, now);
-    const token = randomBytes(24).toString("base64url");
-    db.prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
-      hashToken(token),
-      id,
-      now,
-      now + 30 * 86400000,
-    );
+    const token = insertSignedInAccount(db, id, username, ctx.options.now());
     return { id, username, token };
   }
 
   /** Makes two seeded users friends in both directions. */
   function makeFriends(a: string, b: string) {
-    const now = ctx.options.now();
-    const stmt = db.prepare(
-      "INSERT OR IGNORE INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)",
-    );
-    stmt.run(a, b, now);
-    stmt.run(b, a, now);
+    insertFriendship(db, a, b, ctx.options.now());
   }
 
   let nextGroup = 1;
