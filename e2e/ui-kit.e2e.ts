@@ -189,6 +189,16 @@ describe("Modal", () => {
     await context.close();
   });
 
+  test("a focused control removed from the open dialog leaves focus on its panel, not the page", async () => {
+    const { page, context } = await openKit();
+    await page.getByRole("button", { name: "打开弹窗" }).click();
+    await page.getByRole("button", { name: "取消" }).focus();
+    // As when a list row in a dialog goes away with its button (an accepted request).
+    await page.evaluate(() => document.activeElement?.remove());
+    await poll(() => page.evaluate(() => document.activeElement?.getAttribute("role") ?? "")).toBe("dialog");
+    await context.close();
+  });
+
   test.each([
     [390, "sheet"],
     [1024, "dialog"],
@@ -383,6 +393,15 @@ describe("toasts", () => {
     await page.getByRole("button", { name: "撤销" }).click();
     await poll(() => page.getByText("已撤销").count()).toBe(1);
     await poll(() => page.getByText("待办已删除").count()).toBe(0);
+    await context.close();
+  });
+
+  test("pressing a toast's action gives focus back to the button pressed before", async () => {
+    const { page, context } = await openKit();
+    await page.getByRole("button", { name: "带操作的提示" }).click();
+    await page.getByRole("button", { name: "撤销" }).click();
+    await poll(() => page.getByText("待办已删除").count()).toBe(0);
+    await poll(() => activeLabel(page)).toBe("带操作的提示");
     await context.close();
   });
 });

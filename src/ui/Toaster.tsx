@@ -1,5 +1,6 @@
 import { CircleAlert, CircleCheck, Info, X } from "lucide-react";
-import { AnimatePresence, m } from "motion/react";
+import { AnimatePresence, m, useIsPresent } from "motion/react";
+import { type FocusEvent, type RefObject, useLayoutEffect, useRef } from "react";
 import { kitDurations, kitEaseOut } from "./kit-motion";
 import { type ToastItem, type ToastTone, toastStore } from "./toast";
 
@@ -15,11 +16,22 @@ const toneClasses: Record<ToastTone, string> = {
   error: "text-danger",
 };
 
-function ToastCard({ item }: { item: ToastItem }) {
+function ToastCard({ item, returnFocus }: { item: ToastItem; returnFocus: RefObject<Element | null> }) {
   const Icon = toastToneIcons[item.tone];
   const dismiss = toastStore((s) => s.dismiss);
+  const cardRef = useRef<HTMLDivElement>(null);
+  const present = useIsPresent();
+  // A toast leaving with focus on one of its buttons (its action pressed, its timer run out)
+  // would drop focus to the page once its buttons are gone: give it back to where the person
+  // was before moving into the toast. Focus elsewhere is left alone.
+  useLayoutEffect(() => {
+    if (present || !cardRef.current?.contains(document.activeElement)) return;
+    const target = returnFocus.current;
+    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  }, [present, returnFocus]);
   return (
     <m.div
+      ref={cardRef}
       layout
       initial={{ opacity: 0, y: -12, scale: 0.98 }}
       animate={{ opacity: 1, y: 0, scale: 1 }}
@@ -63,14 +75,22 @@ function ToastCard({ item }: { item: ToastItem }) {
 /** The toast stack; mounted once at the application root. */
 export function Toaster() {
   const items = toastStore((s) => s.items);
+  // Where focus was before it moved into the toasts; moves between toasts keep it.
+  const returnFocus = useRef<Element | null>(null);
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const from = event.relatedTarget;
+    if (from instanceof Element && event.currentTarget.contains(from)) return;
+    returnFocus.current = from;
+  };
   return (
     <div
+      onFocus={onFocus}
       className="pointer-events-none fixed inset-x-0 top-0 z-[60] flex flex-col items-center gap-2 px-3 pt-[calc(env(safe-area-inset-top)+0.75rem)]"
       data-toaster=""
     >
       <AnimatePresence initial={false}>
         {items.map((item) => (
-          <ToastCard key={item.id} item={item} />
+          <ToastCard key={item.id} item={item} returnFocus={returnFocus} />
         ))}
       </AnimatePresence>
     </div>

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ActionList } from "./ActionList";
 import { copyText, copyWithToast } from "./clipboard";
 import { SegmentedControl } from "./SegmentedControl";
 import { QueryErrorState } from "./states";
-import { Toaster, toast, toastStore } from "./toast";
+import { TOAST_ACTION_DURATION_MS, Toaster, toast, toastStore } from "./toast";
 import { useDebouncedValue, useKeyboardOpen } from "./viewport";
 
 function clearToasts() {
@@ -157,6 +158,53 @@ describe("Toaster", () => {
     expect(order).toEqual(["action, 1 left"]);
     fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "关闭提示" }));
     expect(toastStore.getState().items).toEqual([]);
+  });
+});
+
+function ToastPage() {
+  return (
+    <>
+      <button type="button">删除</button>
+      <input aria-label="标题" />
+      <Toaster />
+    </>
+  );
+}
+describe("Toaster focus", () => {
+  const undoToast = () =>
+    act(() => {
+      toast("已删除", "info", { label: "撤销", onClick: () => {} });
+    });
+
+  it.each(["撤销", "关闭提示"])(
+    "pressing %s gives focus back to where it was before the toast",
+    async (name) => {
+      const ui = userEvent.setup();
+      render(<ToastPage />);
+      undoToast();
+      await ui.click(screen.getByRole("button", { name: "删除" }));
+      await ui.click(screen.getByRole("button", { name }));
+      expect(toastStore.getState().items).toEqual([]);
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: "删除" }));
+    },
+  );
+
+  it("a toast closed by its timer leaves focus where the person has moved on to", async () => {
+    vi.useFakeTimers();
+    try {
+      render(<ToastPage />);
+      undoToast();
+      const remove = screen.getByRole("button", { name: "删除" });
+      const title = screen.getByLabelText("标题");
+      remove.focus();
+      screen.getByRole("button", { name: "撤销" }).focus();
+      title.focus();
+      act(() => vi.advanceTimersByTime(TOAST_ACTION_DURATION_MS));
+      expect(toastStore.getState().items).toEqual([]);
+      expect(document.activeElement).toBe(title);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
