@@ -180,3 +180,32 @@ describe("row buttons on wide screens", () => {
     await context.close();
   });
 });
+
+describe("keyboard focus on a wide screen", () => {
+  test("a row's open button shows the theme's focus ring, not the browser's", async () => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    await createTodo(stack.origin, me.token, { title: "订机票", startDate: localDateKey() });
+    const { page, context, pageErrors } = await newPage(browser, stack.origin, { width: 1280, height: 800 });
+    await context.addInitScript((token) => localStorage.setItem("tandrel.token", token), me.token);
+    await page.goto("/todos");
+    const toggle = toggleOf(page, "订机票");
+    await toggle.focus();
+    // Tab from the check button onto the row's body: a keyboard focus, so :focus-visible holds.
+    await page.keyboard.press("Tab");
+    const ring = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const probe = document.createElement("span");
+      probe.style.color = "var(--color-primary)";
+      document.body.append(probe);
+      const primary = getComputedStyle(probe).color;
+      probe.remove();
+      const style = getComputedStyle(el);
+      return { text: el.textContent, style: style.outlineStyle, color: style.outlineColor, primary };
+    });
+    expect(ring.text).toContain("订机票");
+    expect(ring.style).toBe("solid");
+    expect(ring.color).toBe(ring.primary);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});

@@ -209,7 +209,8 @@ function TodoRowView({
   );
 
   const bodyClass = cx(
-    "flex min-w-0 flex-1 select-none flex-col text-left [-webkit-touch-callout:none]",
+    "flex min-w-0 flex-1 select-none flex-col rounded-md text-left [-webkit-touch-callout:none]",
+    "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary",
     minimal && "items-center justify-center text-center",
   );
 
