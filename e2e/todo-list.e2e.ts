@@ -181,6 +181,44 @@ describe("row buttons on wide screens", () => {
   });
 });
 
+describe("a long list", () => {
+  test("keeps its page height when scrolled to the end, before its far cards were ever drawn", async () => {
+    const me = seedAccount(stack.dataDir, "阿青");
+    // Three a day over twenty days, with and without a time, so most cards start off screen.
+    await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        createTodo(stack.origin, me.token, {
+          title: `长列表 ${i + 1}`,
+          startDate: localDateKey((i % 20) - 12),
+          startTime: i % 2 ? "09:30" : null,
+        }),
+      ),
+    );
+    const { page, pageErrors, context } = await openList(me);
+    await expect.poll(() => page.locator("section[data-flip-key]").count()).toBe(20);
+    await row(page, "长列表 1").waitFor();
+    // The loading placeholder fades out for a moment after the list is there.
+    await expect.poll(() => page.locator("[data-skeleton-row]").count()).toBe(0);
+    await page.evaluate(() => document.fonts.ready);
+    const height = () => page.evaluate(() => document.documentElement.scrollHeight);
+    const before = await height();
+    // Jump to the end until it stays there: each jump draws the cards it lands on.
+    await page.evaluate(async () => {
+      let last = -1;
+      while (window.scrollY !== last) {
+        last = window.scrollY;
+        window.scrollTo(0, document.documentElement.scrollHeight);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+    });
+    const after = await height();
+    expect(before).toBeGreaterThan(2000);
+    expect(Math.abs(after - before)).toBeLessThanOrEqual(before * 0.02);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("keyboard focus on a wide screen", () => {
   test("a row's open button shows the theme's focus ring, not the browser's", async () => {
     const me = seedAccount(stack.dataDir, "阿青");

@@ -405,6 +405,15 @@ export const TodoDayList = memo(function TodoDayList({
   );
 });
 
+// Sizes an off-screen card or row takes before it has been drawn once, read off drawn ones: a row
+// is 66 px (title line with its chips, time line, padding), a card adds its 40 px heading and 6 px
+// below the rows (the border comes on top); a free day's line is 36 px. Near the truth, the page does not jump
+// on the first scroll down. After a draw, `auto` keeps the drawn size instead.
+const rowHeightEstimate = 66;
+function dayCardSizeEstimate(rows: number) {
+  return `auto ${40 + 6 + (rows === 0 ? 36 : rows * rowHeightEstimate)}px`;
+}
+
 interface TodoDaySectionProps {
   date: string;
   index: number;
@@ -469,7 +478,8 @@ export const TodoDaySection = memo(function TodoDaySection({
       initial="hidden"
       animate="visible"
       exit="exit"
-      className={`overflow-hidden [contain-intrinsic-size:auto_320px] [content-visibility:auto] ${sectionCardClassName}`}
+      className={`overflow-hidden [content-visibility:auto] ${sectionCardClassName}`}
+      style={{ containIntrinsicSize: dayCardSizeEstimate(items.length) }}
       aria-label={dateFormats.monthDay(date)}
     >
       <header className="flex items-center justify-between px-4 pt-3 pb-1">
@@ -528,8 +538,9 @@ const TodoRowSlot = memo(function TodoRowSlot({
       initial="hidden"
       animate="visible"
       exit="exit"
-      // Rows of a long day that lie off screen skip their own style, layout and paint too.
-      className="[contain-intrinsic-size:auto_56px] [content-visibility:auto]"
+      // Rows of a long day that lie off screen skip their own style, layout and paint too; until
+      // drawn they take rowHeightEstimate.
+      className="[contain-intrinsic-size:auto_66px] [content-visibility:auto]"
     >
       <TodoListRow item={item} onOpen={onOpen} onToggle={onToggle} onMore={onMore} />
     </motion.div>
