@@ -1,5 +1,5 @@
 import { Copy } from "lucide-react";
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { type FormEvent, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { Link, useNavigate, useSearchParams } from "react-router";
 import { safeRedirect } from "@/app/routes";
@@ -10,6 +10,7 @@ import { captchaCodeLength, emailCodeLength, usernameMaxLength } from "@/auth/li
 import { type User, useAuthStore } from "@/auth/session";
 import { useCaptcha } from "@/auth/useCaptcha";
 import { useEmailCode } from "@/auth/useEmailCode";
+import { useInputFocusRequest } from "@/auth/useInputFocusRequest";
 import { ApiError, apiRequest } from "@/shared/lib/api";
 import { clearQueryCacheNow } from "@/shared/lib/query-client";
 import { Button, IconButton } from "@/ui/Button";
@@ -44,14 +45,10 @@ export function RegisterPage() {
   const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
   const [createdId, setCreatedId] = useState<string | null>(null);
-  const captchaWrap = useRef<HTMLDivElement>(null);
   // The new picture after a refused attempt needs a new code, and the submit button that had focus
   // is disabled until then: focus goes to the code field (once it is enabled again) instead of
   // dropping to the page.
-  const [captchaFocusRequests, setCaptchaFocusRequests] = useState(0);
-  useEffect(() => {
-    if (captchaFocusRequests > 0) captchaWrap.current?.querySelector("input")?.focus();
-  }, [captchaFocusRequests]);
+  const captchaFocus = useInputFocusRequest();
 
   const hasEmail = mail.email.trim() !== "";
   const canSubmit =
@@ -95,7 +92,7 @@ export function RegisterPage() {
       if (answered) void captcha.refresh();
       toast(authErrorText(failure, "注册失败"), "error");
       setBusy(false);
-      if (answered) setCaptchaFocusRequests((count) => count + 1);
+      if (answered) captchaFocus.request();
       return;
     }
     setBusy(false);
@@ -195,7 +192,7 @@ export function RegisterPage() {
             </Field>
           ) : null}
         </div>
-        <div ref={captchaWrap}>
+        <div ref={captchaFocus.wrapRef}>
           <CaptchaField
             image={captcha.image}
             code={captcha.code}
