@@ -132,6 +132,25 @@ describe("LoginPage", () => {
     await waitFor(() => expect(captchaCount).toBe(2));
   });
 
+  it("puts focus in the code field when the captcha is asked for and again when it is refused", async () => {
+    let attempts = 0;
+    renderLogin("/login", () => {
+      attempts += 1;
+      return attempts === 1
+        ? { status: 400, body: { error: { code: "CAPTCHA_REQUIRED", message: "请输入图形验证码" } } }
+        : { status: 400, body: { error: { code: "CAPTCHA_INVALID", message: "图形验证码错误或已过期" } } };
+    });
+    const ui = await fillCredentials();
+    await ui.click(submit());
+    const field = await screen.findByLabelText("图形验证码");
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    await ui.type(field, "ab3d");
+    await ui.click(submit());
+    await screen.findByText("图形验证码错误或已过期");
+    await waitFor(() => expect(captchaCount).toBe(3));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText("图形验证码")));
+  });
+
   it("fetches a new challenge after a refused password while the captcha is shown", async () => {
     let attempts = 0;
     renderLogin("/login", () => {

@@ -8,6 +8,7 @@ import { CaptchaField } from "@/auth/CaptchaField";
 import { captchaCodeLength } from "@/auth/limits";
 import { type User, useAuthStore } from "@/auth/session";
 import { useCaptcha } from "@/auth/useCaptcha";
+import { useInputFocusRequest } from "@/auth/useInputFocusRequest";
 import { ApiError, apiRequest } from "@/shared/lib/api";
 import { easeOutCurve } from "@/shared/lib/motion";
 import { clearQueryCacheNow } from "@/shared/lib/query-client";
@@ -48,6 +49,9 @@ export function LoginPage() {
   const [busy, setBusy] = useState(false);
   const passwordWrap = useRef<HTMLDivElement>(null);
   const formRef = useRef<HTMLFormElement>(null);
+  // A captcha asked for or refused needs a (new) code: focus goes to its field, which is shown or
+  // enabled again only in the update that ends the attempt.
+  const captchaFocus = useInputFocusRequest();
   const reduceMotion = useReducedMotionConfig() ?? undefined;
 
   const identityReady = method === "userId" ? /^\d{8}$/.test(userId) : email.trim() !== "";
@@ -85,8 +89,10 @@ export function LoginPage() {
         if (failure.code === "CAPTCHA_REQUIRED") {
           setCaptchaShown(true);
           void captcha.refresh();
+          captchaFocus.request();
         } else if (failure.code === "CAPTCHA_INVALID") {
           void captcha.refresh();
+          captchaFocus.request();
         } else {
           // The server spends a challenge on every attempt; a shown captcha needs a new one.
           if (captchaShown) void captcha.refresh();
@@ -164,14 +170,16 @@ export function LoginPage() {
           </Field>
         </div>
         {captchaShown ? (
-          <CaptchaField
-            image={captcha.image}
-            code={captcha.code}
-            onCodeChange={(code) => edit(() => captcha.setCode(code))}
-            onRefresh={() => void captcha.refresh()}
-            loading={captcha.loading}
-            disabled={busy}
-          />
+          <div ref={captchaFocus.wrapRef}>
+            <CaptchaField
+              image={captcha.image}
+              code={captcha.code}
+              onCodeChange={(code) => edit(() => captcha.setCode(code))}
+              onRefresh={() => void captcha.refresh()}
+              loading={captcha.loading}
+              disabled={busy}
+            />
+          </div>
         ) : null}
         <AnimatePresence initial={false}>
           {error ? (
