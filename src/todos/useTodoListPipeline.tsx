@@ -1,5 +1,5 @@
 import { CheckCheck, ChevronDown } from "lucide-react";
-import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import { AnimatePresence, m, useReducedMotion } from "motion/react";
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
@@ -192,7 +192,7 @@ export function TodoListView(props: TodoListViewProps) {
   const { tab, isLoading, isPlaceholderData, isError, loadedCount, total, futureCount, showFuture } = props;
   const completedTab = tab === "completed";
   return (
-    <motion.div
+    <m.div
       initial={{ opacity: 0 }}
       animate={{ opacity: isPlaceholderData ? 0.6 : 1 }}
       transition={{ duration: 0.2 }}
@@ -201,7 +201,7 @@ export function TodoListView(props: TodoListViewProps) {
     >
       <AnimatePresence>
         {isLoading && (
-          <motion.div
+          <m.div
             key="loading"
             initial={{ opacity: 0 }}
             animate={{ opacity: 1 }}
@@ -209,7 +209,7 @@ export function TodoListView(props: TodoListViewProps) {
             transition={{ duration: 0.12 }}
           >
             <ListSkeleton />
-          </motion.div>
+          </m.div>
         )}
       </AnimatePresence>
       {isError && <QueryErrorState onRetry={props.onRetry} />}
@@ -263,7 +263,7 @@ export function TodoListView(props: TodoListViewProps) {
             加载更早的完成记录（已显示 {loadedCount}/{total}）
           </Button>
         ))}
-    </motion.div>
+    </m.div>
   );
 }
 
@@ -471,7 +471,7 @@ export const TodoDaySection = memo(function TodoDaySection({
   // Cards off screen skip style, layout and paint (content-visibility), so a long list costs what
   // is visible; the presence bookkeeping does not redraw unchanged rows (presenceAffectsLayout).
   return (
-    <motion.section
+    <m.section
       {...{ [flipKeyAttribute]: date }}
       variants={completedSectionVariants}
       custom={custom}
@@ -502,7 +502,7 @@ export const TodoDaySection = memo(function TodoDaySection({
           rows
         )}
       </div>
-    </motion.section>
+    </m.section>
   );
 });
 
@@ -531,7 +531,7 @@ const TodoRowSlot = memo(function TodoRowSlot({
   const custom = useMemo(() => ({ completedAt, reduceMotion }), [completedAt, reduceMotion]);
   if (!item) return null;
   return (
-    <motion.div
+    <m.div
       {...{ [flipKeyAttribute]: rowKey }}
       variants={completedRowVariants}
       custom={custom}
@@ -543,7 +543,7 @@ const TodoRowSlot = memo(function TodoRowSlot({
       className="[contain-intrinsic-size:auto_66px] [content-visibility:auto]"
     >
       <TodoListRow item={item} onOpen={onOpen} onToggle={onToggle} onMore={onMore} />
-    </motion.div>
+    </m.div>
   );
 });
 
