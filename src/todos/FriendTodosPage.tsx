@@ -7,7 +7,7 @@ import { useManagedTodos } from "@/shared/lib/queries";
 import { statusFilterOptions } from "@/todos/statusFilterOptions";
 import { TodoActionSheet } from "@/todos/TodoActionSheet";
 import type { TodoStatusFilter } from "@/todos/todo";
-import { TodoListView, useTodoListPipeline } from "@/todos/useTodoListPipeline";
+import { listViewProps, TodoListView, useTodoListPipeline } from "@/todos/useTodoListPipeline";
 import { Button } from "@/ui/Button";
 import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { SegmentedControl } from "@/ui/SegmentedControl";
@@ -66,23 +66,7 @@ function FriendTodos({ owner }: { owner: string }) {
         />
       ) : (
         <TodoListView
-          tab={status}
-          isLoading={query.isLoading}
-          isPlaceholderData={query.isPlaceholderData}
-          isError={query.isError}
-          onRetry={() => void query.refetch()}
-          loadedCount={pipeline.rawItems.length}
-          total={pipeline.total}
-          groups={pipeline.groups}
-          dates={pipeline.dates}
-          today={pipeline.today}
-          futureCount={pipeline.windowed.futureCount}
-          showFuture={pipeline.showFuture}
-          onToggleFuture={pipeline.toggleFuture}
-          onOpen={pipeline.onOpen}
-          onToggle={pipeline.onToggle}
-          onMore={pipeline.onMore}
-          completionTimes={pipeline.completionTimes}
+          {...listViewProps(query, pipeline, status)}
           reachedLoadLimit
           onLoadMore={noPaging}
           onNew={createFor}

@@ -11,7 +11,7 @@ import { QuickAddForm } from "@/todos/QuickAddForm";
 import { normalizeStatusFilter, statusFilterOptions } from "@/todos/statusFilterOptions";
 import { TodoActionSheet } from "@/todos/TodoActionSheet";
 import type { TodoCategory, TodoStatusFilter } from "@/todos/todo";
-import { TodoListView, useTodoListPipeline } from "@/todos/useTodoListPipeline";
+import { listViewProps, TodoListView, useTodoListPipeline } from "@/todos/useTodoListPipeline";
 import { AnimatedNumber } from "@/ui/AnimatedNumber";
 import { Button } from "@/ui/Button";
 import { Select } from "@/ui/Field";
@@ -77,23 +77,7 @@ export function TodoListPage() {
       </div>
       {!completed && <MemoDueReminderCard />}
       <TodoListView
-        tab={status}
-        isLoading={query.isLoading}
-        isPlaceholderData={query.isPlaceholderData}
-        isError={query.isError}
-        onRetry={() => void query.refetch()}
-        loadedCount={pipeline.rawItems.length}
-        total={pipeline.total}
-        groups={pipeline.groups}
-        dates={pipeline.dates}
-        today={pipeline.today}
-        futureCount={pipeline.windowed.futureCount}
-        showFuture={pipeline.showFuture}
-        onToggleFuture={pipeline.toggleFuture}
-        onOpen={pipeline.onOpen}
-        onToggle={pipeline.onToggle}
-        onMore={pipeline.onMore}
-        completionTimes={pipeline.completionTimes}
+        {...listViewProps(query, pipeline, status)}
         reachedLoadLimit={completedLimit >= completedLimitMax}
         onLoadMore={() => setCompletedLimit(nextCompletedLimit)}
         onNew={() => navigate(routes.todoNew)}

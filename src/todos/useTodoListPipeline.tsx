@@ -51,6 +51,14 @@ interface ListQuery {
   data?: TodoListResponse;
 }
 
+/** The list query as a list view shows its state. */
+interface ListQueryState extends ListQuery {
+  isLoading: boolean;
+  isPlaceholderData: boolean;
+  isError: boolean;
+  refetch: () => unknown;
+}
+
 export interface CompletionRequest {
   todoId: string;
   date: string;
@@ -185,6 +193,33 @@ export interface TodoListViewProps {
   reachedLoadLimit: boolean;
   onLoadMore: () => void;
   onNew: () => void;
+}
+
+/** What a list view reads straight from its query and pipeline; the page adds paging and "new". */
+export function listViewProps(
+  query: ListQueryState,
+  pipeline: TodoListPipeline,
+  tab: TodoStatusFilter,
+): Omit<TodoListViewProps, "reachedLoadLimit" | "onLoadMore" | "onNew"> {
+  return {
+    tab,
+    isLoading: query.isLoading,
+    isPlaceholderData: query.isPlaceholderData,
+    isError: query.isError,
+    onRetry: () => void query.refetch(),
+    loadedCount: pipeline.rawItems.length,
+    total: pipeline.total,
+    groups: pipeline.groups,
+    dates: pipeline.dates,
+    today: pipeline.today,
+    futureCount: pipeline.windowed.futureCount,
+    showFuture: pipeline.showFuture,
+    onToggleFuture: pipeline.toggleFuture,
+    onOpen: pipeline.onOpen,
+    onToggle: pipeline.onToggle,
+    onMore: pipeline.onMore,
+    completionTimes: pipeline.completionTimes,
+  };
 }
 
 /** The body of a list screen: loading, failure, empty, the day cards, the far toggle, paging. */
