@@ -7,6 +7,7 @@ import { storageKeys } from "@/shared/lib/storage";
 import { completedLimitMax, completedPageSize } from "@/todos/limits";
 import type { ReminderCandidate, TodoListItem } from "@/todos/todo";
 import { FriendTodosPage } from "./FriendTodosPage";
+import { listItem } from "./list-item-fixture";
 import { clearToasts, renderPage, toastTexts } from "./page-testing";
 import { TodoListPage } from "./TodoListPage";
 
@@ -14,37 +15,7 @@ vi.mock("@/app/LocationCard", () => ({ navigateToLocation: vi.fn() }));
 
 const today = todayKey();
 
-function item(todoId: string, overrides: Partial<TodoListItem> = {}): TodoListItem {
-  return {
-    todoId,
-    date: today,
-    endDayOffset: 0,
-    title: `标题${todoId}`,
-    note: "",
-    location: null,
-    type: "personal",
-    priority: "normal",
-    category: null,
-    recurrence: "none",
-    lunar: false,
-    startTime: null,
-    endTime: null,
-    completed: false,
-    progress: { total: 1, completed: 0, exited: 0, allExited: false },
-    pending: false,
-    confirmed: null,
-    role: "creator",
-    canComplete: true,
-    canEdit: true,
-    canConfirm: false,
-    showProgress: false,
-    proxyCreatorName: null,
-    participantIds: [],
-    participantNames: [],
-    seriesVersion: 1,
-    ...overrides,
-  };
-}
+const item = (todoId: string, overrides: Partial<TodoListItem> = {}) => listItem(todoId, today, overrides);
 
 type Answer = { status?: number; body?: unknown };
 type Route = (call: FetchCall, query: URLSearchParams) => Answer | undefined;

@@ -4,42 +4,14 @@ import { describe, expect, it, vi } from "vitest";
 import { addDaysToKey, todayKey } from "@/shared/lib/dates";
 import { TodoRow } from "@/todos/TodoRow";
 import type { TodoListItem } from "@/todos/todo";
+import { listItem } from "./list-item-fixture";
 
 vi.mock("@/app/LocationCard", () => ({ navigateToLocation: vi.fn() }));
 
 const today = todayKey();
 
-function item(overrides: Partial<TodoListItem> = {}): TodoListItem {
-  return {
-    todoId: "t1",
-    date: today,
-    endDayOffset: 0,
-    title: "买菜",
-    note: "",
-    location: null,
-    type: "personal",
-    priority: "normal",
-    category: null,
-    recurrence: "none",
-    lunar: false,
-    startTime: "09:00",
-    endTime: "10:00",
-    completed: false,
-    progress: { total: 1, completed: 0, exited: 0, allExited: false },
-    pending: false,
-    confirmed: null,
-    role: "creator",
-    canComplete: true,
-    canEdit: true,
-    canConfirm: false,
-    showProgress: false,
-    proxyCreatorName: null,
-    participantIds: [],
-    participantNames: [],
-    seriesVersion: 1,
-    ...overrides,
-  };
-}
+const item = (overrides: Partial<TodoListItem> = {}) =>
+  listItem("t1", today, { title: "买菜", startTime: "09:00", endTime: "10:00", ...overrides });
 
 const chipTexts = (container: HTMLElement) =>
   [...container.querySelectorAll("[data-chip-tone]")].map((chip) => chip.textContent);

@@ -9,39 +9,16 @@ import {
   windowFarSeries,
 } from "@/todos/list-order";
 import type { TodoListItem, TodoStatusFilter } from "@/todos/todo";
+import { listItem } from "./list-item-fixture";
 
 const T = "2026-03-10";
 
-function item(todoId: string, date: string, completed = false): TodoListItem {
-  return {
-    todoId,
-    date,
-    endDayOffset: 0,
+const item = (todoId: string, date: string, completed = false) =>
+  listItem(todoId, date, {
     title: todoId,
-    note: "",
-    location: null,
-    type: "personal",
-    priority: "normal",
-    category: null,
-    recurrence: "none",
-    lunar: false,
-    startTime: null,
-    endTime: null,
     completed,
     progress: { total: 1, completed: completed ? 1 : 0, exited: 0, allExited: false },
-    pending: false,
-    confirmed: null,
-    role: "creator",
-    canComplete: true,
-    canEdit: true,
-    canConfirm: false,
-    showProgress: false,
-    proxyCreatorName: null,
-    participantIds: [],
-    participantNames: [],
-    seriesVersion: 1,
-  };
-}
+  });
 
 // Past days T-2 (one open) and T-1 (all done), today, T+2, and one far series at T+15.
 const mixed = [

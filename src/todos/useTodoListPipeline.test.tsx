@@ -13,6 +13,7 @@ import {
   useTodoListPipeline,
 } from "@/todos/useTodoListPipeline";
 import { useTodoMutations } from "@/todos/useTodoMutations";
+import { listItem } from "./list-item-fixture";
 
 vi.mock("@/ui/toast", () => ({ toast: vi.fn() }));
 vi.mock("@/app/LocationCard", () => ({ navigateToLocation: vi.fn() }));
@@ -21,37 +22,7 @@ const today = todayKey();
 const yesterday = addDaysToKey(today, -1);
 const tomorrow = addDaysToKey(today, 1);
 
-function item(todoId: string, date: string, overrides: Partial<TodoListItem> = {}): TodoListItem {
-  return {
-    todoId,
-    date,
-    endDayOffset: 0,
-    title: `标题${todoId}`,
-    note: "",
-    location: null,
-    type: "personal",
-    priority: "normal",
-    category: null,
-    recurrence: "none",
-    lunar: false,
-    startTime: null,
-    endTime: null,
-    completed: false,
-    progress: { total: 1, completed: 0, exited: 0, allExited: false },
-    pending: false,
-    confirmed: null,
-    role: "creator",
-    canComplete: true,
-    canEdit: true,
-    canConfirm: false,
-    showProgress: false,
-    proxyCreatorName: null,
-    participantIds: [],
-    participantNames: [],
-    seriesVersion: 1,
-    ...overrides,
-  };
-}
+const item = listItem;
 
 const listKey = ["todos", "all", ""];
 let posts: string[];

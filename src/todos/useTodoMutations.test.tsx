@@ -6,6 +6,7 @@ import { queryClient } from "@/shared/lib/query-client";
 import type { TodoDetail, TodoListItem, TodoListResponse } from "@/todos/todo";
 import { useTodoMutations } from "@/todos/useTodoMutations";
 import { toastStore } from "@/ui/toast";
+import { listItem as baseListItem } from "./list-item-fixture";
 
 /** The toasts on screen as [message, tone] pairs. */
 const toasts = () => toastStore.getState().items.map((t) => [t.message, t.tone]);
@@ -47,37 +48,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function listItem(todoId: string, date: string, overrides: Partial<TodoListItem> = {}): TodoListItem {
-  return {
-    todoId,
-    date,
-    endDayOffset: 0,
+/** A shared todo with three people, one of them done. */
+const listItem = (todoId: string, date: string, overrides: Partial<TodoListItem> = {}) =>
+  baseListItem(todoId, date, {
     title: todoId,
-    note: "",
-    location: null,
     type: "shared",
-    priority: "normal",
-    category: null,
-    recurrence: "none",
-    lunar: false,
-    startTime: null,
-    endTime: null,
-    completed: false,
     progress: { total: 3, completed: 1, exited: 0, allExited: false },
-    pending: false,
-    confirmed: null,
-    role: "creator",
-    canComplete: true,
-    canEdit: true,
-    canConfirm: false,
     showProgress: true,
-    proxyCreatorName: null,
-    participantIds: [],
-    participantNames: [],
-    seriesVersion: 1,
     ...overrides,
-  };
-}
+  });
 
 function detail(id: string, date: string): TodoDetail {
   return {
