@@ -16,7 +16,13 @@ import {
   useShareInterests,
   useUserLookup,
 } from "@/relations/queries";
-import { createTestClient, flush, installFakeFetch, renderWithClient } from "@/shared/lib/queries/testing";
+import {
+  createTestClient,
+  expectAddressAndPolling,
+  flush,
+  installFakeFetch,
+  renderWithClient,
+} from "@/shared/lib/queries/testing";
 import { queryKeys } from "@/shared/lib/query-keys";
 
 const minute = 60_000;
@@ -56,21 +62,7 @@ describe("relation queries", () => {
     ["useShareInterests", () => useShareInterests(), "/api/share/interests/mine", null],
   ] as Array<[string, () => unknown, string, number | null]>)(
     "%s: its address and polling interval",
-    async (_name, hook, url, interval) => {
-      const { calls } = installFakeFetch();
-      renderWithClient(hook);
-      await flush();
-      expect(calls.map((call) => `${call.method} ${call.url}`)).toEqual([`GET ${url}`]);
-      if (interval === null) {
-        await flush(20 * minute);
-        expect(calls).toHaveLength(1);
-      } else {
-        await flush(interval - 100);
-        expect(calls).toHaveLength(1);
-        await flush(100);
-        expect(calls).toHaveLength(2);
-      }
-    },
+    (_name, hook, url, interval) => expectAddressAndPolling(hook, url, interval),
   );
 
   it.each([

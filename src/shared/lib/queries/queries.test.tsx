@@ -15,7 +15,7 @@ import {
 } from "@/shared/lib/queries";
 import { queryClient } from "@/shared/lib/query-client";
 import { queryKeys } from "@/shared/lib/query-keys";
-import { flush, installFakeFetch, renderWithClient } from "./testing";
+import { expectAddressAndPolling, flush, installFakeFetch, renderWithClient } from "./testing";
 
 const toastError = vi.hoisted(() => vi.fn());
 vi.mock("@/ui/toast", () => ({ toastError, isErrorReported: () => false }));
@@ -68,23 +68,7 @@ describe("todo, reminder and badge queries", () => {
     ["useReminderSettings", () => useReminderSettings(), "/api/reminders/settings", null],
   ] as Array<[string, () => unknown, string, number | null]>)(
     "%s: its address and polling interval",
-    async (_name, hook, url, interval) => {
-      const { calls } = installFakeFetch();
-      renderWithClient(hook);
-      await flush();
-      expect(calls.map((call) => `${call.method} ${call.url}`)).toEqual([`GET ${url}`]);
-
-      if (interval === null) {
-        await flush(20 * minute);
-        expect(calls).toHaveLength(1);
-      } else {
-        await flush(interval - 100);
-        expect(calls).toHaveLength(1);
-        await flush(100);
-        expect(calls).toHaveLength(2);
-        expect(calls[1].url).toBe(url);
-      }
-    },
+    (_name, hook, url, interval) => expectAddressAndPolling(hook, url, interval),
   );
 
   it.each([

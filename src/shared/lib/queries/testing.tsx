@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
 
 /** A fresh client with the application's query defaults, minus the retry back-off. */
 export function createTestClient(): QueryClient {
@@ -61,4 +61,25 @@ export async function flush(ms = 0) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+}
+
+/**
+ * Mounts a query hook under fake timers and checks that it asks `url` once, then again every
+ * `interval` ms (or never again, for `null`, within 20 minutes).
+ */
+export async function expectAddressAndPolling(hook: () => unknown, url: string, interval: number | null) {
+  const { calls } = installFakeFetch();
+  renderWithClient(hook);
+  await flush();
+  expect(calls.map((call) => `${call.method} ${call.url}`)).toEqual([`GET ${url}`]);
+  if (interval === null) {
+    await flush(20 * 60_000);
+    expect(calls).toHaveLength(1);
+  } else {
+    await flush(interval - 100);
+    expect(calls).toHaveLength(1);
+    await flush(100);
+    expect(calls).toHaveLength(2);
+    expect(calls[1].url).toBe(url);
+  }
 }
