@@ -40,5 +40,3 @@ export const lunarSearchDays = 5 * 366;
 export const detailOccurrencesMax = 10;
 /** Days the server expands a series when no range is given. */
 export const defaultListWindowDays = 60;
-/** Widest date range one list query may span. */
-export const listRangeMaxDays = 800;
