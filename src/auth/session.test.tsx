@@ -116,6 +116,21 @@ describe("checkSessionOnce", () => {
   });
 });
 
+describe("the session check and useMe", () => {
+  it("share one request: the check's answer is what useMe reads", async () => {
+    localStorage.setItem("tandrel.token", "tok");
+    const { checkSessionOnce, useAuthStore, useMe } = await loadSession();
+    const { queryClient } = await import("@/shared/lib/query-client");
+    const fetchFn = mockFetch(() => new Response(JSON.stringify({ user: ada }), { status: 200 }));
+    await checkSessionOnce();
+    currentClient = queryClient;
+    const { result } = renderHook(() => useMe(), { wrapper: Wrapper });
+    await waitFor(() => expect(result.current.data).toEqual({ user: ada }));
+    expect(useAuthStore.getState().user).toEqual(ada);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("useMe", () => {
   function wrapper() {
     currentClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });

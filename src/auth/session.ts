@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { create } from "zustand";
 import { apiRequest } from "@/shared/lib/api";
+import { queryClient } from "@/shared/lib/query-client";
 import {
   readSetting,
   removeSetting,
@@ -116,9 +117,12 @@ let sessionChecked = false;
  */
 export function checkSessionOnce(): Promise<void> {
   if (!sessionCheck) {
-    sessionCheck = apiRequest("/api/auth/me").then(
-      () => {
+    const token = readToken();
+    sessionCheck = apiRequest<MeResponse>("/api/auth/me").then(
+      (answer) => {
         sessionChecked = true;
+        // The same answer serves `useMe`, so the screens behind the gate do not ask again at once.
+        if (token && answer?.user) queryClient.setQueryData(["me", token], answer);
       },
       () => {
         sessionChecked = true;
