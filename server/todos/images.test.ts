@@ -41,7 +41,7 @@ function setup() {
     const res = await api.app.request(`/api/todos/${todoId}/images`, {
       method: "POST",
       headers: { authorization: `Bearer ${token}`, "content-type": type },
-      body: new Blob([bytes as Uint8Array<ArrayBuffer>]),
+      body: bytes.slice().buffer,
     });
     return { status: res.status, body: await res.json() };
   }
