@@ -22,7 +22,7 @@ const CalendarPage = lazyPage(() => import("@/app/PlaceholderPage"), "Placeholde
 const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage");
 const TodoFocusPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
-const TodoEditorPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoEditorPage = lazyPage(() => import("@/todos/editor/TodoEditorPage"), "TodoEditorPage");
 const TodoDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const RelationsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
