@@ -19,7 +19,17 @@ export function useRecurrenceState() {
       setEndMode: set("endMode"),
       setEndDate: set("endDate"),
       setCountLimit: set("countLimit"),
-      applyRecurrence: (next: RecurrenceValues) => setValues({ ...next, weekdays: [...next.weekdays] }),
+      // Callers may hand in a whole form; only the recurrence fields are taken.
+      applyRecurrence: (next: RecurrenceValues) =>
+        setValues({
+          recurrenceType: next.recurrenceType,
+          lunar: next.lunar,
+          lunarLeap: next.lunarLeap,
+          weekdays: [...next.weekdays],
+          endMode: next.endMode,
+          endDate: next.endDate,
+          countLimit: next.countLimit,
+        }),
     }),
     [set],
   );
