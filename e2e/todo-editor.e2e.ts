@@ -171,7 +171,7 @@ describe("editing", () => {
   test("Back from an editor with changes asks first; cancel stays, 放弃 leaves", async () => {
     const me = seedAccount(env.stack.dataDir, "离开");
     const { page, pageErrors, context } = await open(me, "/todos");
-    await page.getByRole("button", { name: "新建" }).click();
+    await page.getByRole("button", { name: "新建", exact: true }).first().click();
     await page.waitForURL(/\/todos\/new$/);
     await page.getByLabel("标题").fill("还没保存");
     await page.goBack({ waitUntil: "commit" });
@@ -233,7 +233,79 @@ async function pickLargePng(page: Page) {
   expect(size).toBeGreaterThan(todoImageMaxBytes);
 }
 
+/** Picks files made in the page: small PNGs (transparent but for a red corner) and GIF bytes. */
+async function pickFiles(page: Page, files: ("png" | "gif")[]) {
+  await page.evaluate(async (kinds) => {
+    const transfer = new DataTransfer();
+    for (const [i, kind] of kinds.entries()) {
+      if (kind === "gif") {
+        transfer.items.add(
+          new File([new TextEncoder().encode("GIF89a")], `anim${i}.gif`, { type: "image/gif" }),
+        );
+        continue;
+      }
+      const canvas = document.createElement("canvas");
+      canvas.width = 300;
+      canvas.height = 200;
+      const context = canvas.getContext("2d")!;
+      context.fillStyle = "#ff0000";
+      context.fillRect(0, 0, 20, 20);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/png"));
+      transfer.items.add(new File([blob], `clear${i}.png`, { type: "image/png" }));
+    }
+    const input = document.querySelector<HTMLInputElement>("input[data-image-input]")!;
+    input.files = transfer.files;
+    input.dispatchEvent(new Event("change", { bubbles: true }));
+  }, files);
+}
+
 describe("images", () => {
+  test("a GIF is refused, a small transparent PNG keeps its size on white, extra picks are cut to the room left", async () => {
+    const me = seedAccount(env.stack.dataDir, "小图");
+    const id = await createTodo(env.stack.origin, me.token, { title: "透明", startDate: localDateKey() });
+    const { page, pageErrors, context } = await open(me, `/todos/${id}/edit`);
+    await poll(() => page.getByLabel("标题").inputValue()).toBe("透明");
+    await pickFiles(page, ["gif", "png"]);
+    await toastWith(page, "仅支持 JPG、PNG、WebP 图片").first().waitFor();
+    await poll(() => page.getByRole("img", { name: "待上传图片" }).count()).toBe(1);
+    await page.getByRole("button", { name: "保存" }).click();
+    await savedId(page);
+
+    const [image] = (await detail(me, id)).images;
+    const pixels = await page.evaluate(async (url) => {
+      const response = await fetch(url, {
+        headers: { authorization: `Bearer ${localStorage.getItem("tandrel.token")}` },
+      });
+      const bitmap = await createImageBitmap(await response.blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d")!;
+      context.drawImage(bitmap, 0, 0);
+      const at = (x: number, y: number) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
+      return {
+        type: response.headers.get("content-type"),
+        width: bitmap.width,
+        height: bitmap.height,
+        red: at(5, 5),
+        clear: at(150, 100),
+      };
+    }, image.url);
+    expect(pixels).toMatchObject({ type: "image/jpeg", width: 300, height: 200 });
+    expect(pixels.clear.every((channel) => channel > 240)).toBe(true);
+    expect(pixels.red[0]).toBeGreaterThan(200);
+    expect(pixels.red[1]).toBeLessThan(60);
+
+    // One image kept, so two more fit: four picked keep the first two.
+    await page.goto(`/todos/${id}/edit`);
+    await page.getByRole("img", { name: "待办图片" }).waitFor();
+    await pickFiles(page, ["png", "png", "png", "png"]);
+    await toastWith(page, "最多上传 3 张图片，只保留前 2 张").first().waitFor();
+    await poll(() => page.getByRole("img", { name: "待上传图片" }).count()).toBe(2);
+    await page.getByText("3/3").waitFor();
+    expect(await page.getByRole("button", { name: "添加图片" }).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   test("a large PNG is uploaded as a JPEG within the limits, then removed again", async () => {
     const me = seedAccount(env.stack.dataDir, "带图");
     const id = await createTodo(env.stack.origin, me.token, { title: "拍照", startDate: localDateKey() });

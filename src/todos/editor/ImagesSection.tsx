@@ -67,7 +67,7 @@ export function ImagesSection({ form }: { form: TodoEditor }) {
           {count}/{todoImagesMax}
         </span>
       </div>
-      <ul className="grid grid-cols-3 gap-2">
+      <ul className="grid max-w-[420px] grid-cols-3 gap-2">
         {form.images.map((image) => (
           <li key={image.id} className={joinClassNames(tileClass, "border-border")}>
             {urls[image.id] ? (
