@@ -12,6 +12,11 @@ export function useProxyOwner(form: TodoFormState) {
     if (isEdit || !listed || !ownerId) return;
     if (!grantorFriends.some((friend) => friend.id === ownerId)) changeOwner("");
   }, [isEdit, listed, ownerId, grantorFriends, changeOwner]);
-  // "创建" waits for the list to settle, so a dropped owner is never sent by a quick press.
-  return { ownerSettled: isEdit || !ownerId || !friendsQuery.isPending };
+  const granted = grantorFriends.some((friend) => friend.id === ownerId);
+  // "创建" waits for the list to settle, so a dropped owner is never sent by a quick press; the
+  // form counts as unchanged from there on (or from the drop, which follows in the next render).
+  return {
+    ownerSettled: isEdit || !ownerId || !friendsQuery.isPending,
+    ownerResolved: isEdit || !ownerId || granted || friendsQuery.isError,
+  };
 }

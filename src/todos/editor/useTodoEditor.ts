@@ -36,10 +36,10 @@ export function useTodoEditor() {
   // No polling: a refetch on focus (and after a conflict) only raises the banner.
   const detail = useTodo(route.todoId, false);
   const form = useTodoForm(route, detail);
-  const { ownerSettled } = useProxyOwner(form);
+  const { ownerSettled, ownerResolved } = useProxyOwner(form);
   const { initialized, reloadLatest } = useEditorLoader(form, detail);
   const bypass = useRef(false);
-  const dirty = useTodoFormDirty(form, form.isEdit ? initialized : ownerSettled);
+  const dirty = useTodoFormDirty(form, form.isEdit ? initialized : ownerResolved);
   const submitState = useTodoFormSubmit(form, route, detail, bypass);
   const { confirmNode } = useUnsavedGuard(dirty, bypass);
 
