@@ -1,9 +1,10 @@
-import { addDaysToKey, todayKey } from "@/shared/lib/dates";
+import { todayKey } from "@/shared/lib/dates";
 import { joinClassNames } from "@/ui/classNames";
-import { DateField } from "@/ui/DateField";
 import { SegmentedControl } from "@/ui/SegmentedControl";
+import { EndDateField } from "./EndDateField";
 import { FieldError } from "./FieldError";
 import { lunarStartLabel } from "./lunar-label";
+import { StartDateField } from "./StartDateField";
 import { TimedRangeFields } from "./TimedRangeFields";
 import { timeSummaryText } from "./time-summary";
 import type { TodoEditor } from "./useTodoEditor";
@@ -20,7 +21,6 @@ export function TimeSection({ form }: { form: TodoEditor }) {
   const crossesDays = shownEndDate > form.safeBaseDate;
   const occurrenceEdit = form.occurrenceDate !== null;
   const lunarLabel = occurrenceEdit ? "" : lunarStartLabel(form.startDate, form.recurrenceType, form.lunar);
-  const startError = form.errorFor("startDate");
   const endError = form.errorFor("rangeEndDate");
 
   return (
@@ -49,32 +49,13 @@ export function TimeSection({ form }: { form: TodoEditor }) {
       </div>
       {form.allDay ? (
         <div className="flex flex-col gap-3">
-          <div className="flex flex-col gap-1.5">
-            <span className="text-sm font-medium">开始日期</span>
-            <DateField
-              value={form.occurrenceDate ?? form.startDate}
-              onChange={form.changeStartDate}
-              ariaLabel="开始日期"
-              field="startDate"
-              disabled={occurrenceEdit}
-              invalid={Boolean(startError)}
-              className="self-start"
-            />
-            {lunarLabel && <span className="text-xs text-muted">农历 {lunarLabel}</span>}
-            <FieldError message={startError} />
-          </div>
+          <StartDateField form={form} label="开始日期" lunarLabel={lunarLabel} />
           {crossesDays && (
             <div className="flex flex-col gap-1.5">
               <span className="text-sm font-medium">结束日期</span>
-              <DateField
-                value={shownEndDate}
-                onChange={form.setRangeEndDate}
-                ariaLabel="结束日期"
-                field="rangeEndDate"
-                min={addDaysToKey(form.safeBaseDate, 1)}
-                invalid={Boolean(endError)}
-                className="self-start"
-              />
+              <div>
+                <EndDateField form={form} value={shownEndDate} />
+              </div>
               <FieldError message={endError} />
             </div>
           )}

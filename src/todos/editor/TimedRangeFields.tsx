@@ -1,7 +1,9 @@
-import { addDaysToKey, addMinutesToTime } from "@/shared/lib/dates";
+import { addMinutesToTime } from "@/shared/lib/dates";
 import { Button } from "@/ui/Button";
-import { DateField, TimeField } from "@/ui/DateField";
+import { TimeField } from "@/ui/DateField";
+import { EndDateField } from "./EndDateField";
 import { FieldError } from "./FieldError";
+import { StartDateField } from "./StartDateField";
 import { durationMinutes } from "./time-summary";
 import type { TodoEditor } from "./useTodoEditor";
 
@@ -21,8 +23,6 @@ export interface TimedRangeFieldsProps {
 /** Start and end with their times; a new start time keeps the duration. */
 export function TimedRangeFields({ form, crossesDays, shownEndDate, lunarLabel }: TimedRangeFieldsProps) {
   const duration = durationMinutes(form.startTime, form.endTime);
-  const occurrenceEdit = form.occurrenceDate !== null;
-  const startError = form.errorFor("startDate");
   const endError = form.errorFor("rangeEndDate");
 
   const changeStartTime = (time: string) => {
@@ -32,39 +32,24 @@ export function TimedRangeFields({ form, crossesDays, shownEndDate, lunarLabel }
 
   return (
     <div className="flex flex-col gap-3">
-      <div className="flex flex-col gap-1.5">
-        <span className="text-sm font-medium">开始时间</span>
-        <div className="flex flex-wrap items-center gap-2">
-          <DateField
-            value={form.occurrenceDate ?? form.startDate}
-            onChange={form.changeStartDate}
-            ariaLabel="开始日期"
-            field="startDate"
-            disabled={occurrenceEdit}
-            invalid={Boolean(startError)}
-          />
+      <StartDateField
+        form={form}
+        label="开始时间"
+        lunarLabel={lunarLabel}
+        beside={
           <TimeField
             value={form.startTime}
             onChange={changeStartTime}
             ariaLabel="开始时间"
             field="startTime"
           />
-        </div>
-        {lunarLabel && <span className="text-xs text-muted">农历 {lunarLabel}</span>}
-        <FieldError message={startError} />
-      </div>
+        }
+      />
       <div className="flex flex-col gap-1.5">
         <span className="text-sm font-medium">结束时间</span>
         <div className="flex flex-wrap items-center gap-2">
           {crossesDays ? (
-            <DateField
-              value={shownEndDate}
-              onChange={form.setRangeEndDate}
-              ariaLabel="结束日期"
-              field="rangeEndDate"
-              min={addDaysToKey(form.safeBaseDate, 1)}
-              invalid={Boolean(endError)}
-            />
+            <EndDateField form={form} value={shownEndDate} />
           ) : (
             <span className="inline-flex h-11 min-w-36 items-center rounded-xl border border-border bg-bg px-3 text-sm text-muted md:h-10">
               同一天

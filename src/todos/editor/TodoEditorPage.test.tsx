@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeAnswer, type FetchCall, installFakeFetch } from "@/shared/lib/queries/testing";
 import { clearToasts, renderPage, toastTexts } from "@/todos/page-testing";
+import { todoDetail } from "../detail-fixture";
 import type { TodoDetail } from "../todo";
 import { TodoEditorPage } from "./TodoEditorPage";
 
@@ -14,45 +15,14 @@ const friend = (id: string, grants: boolean) => ({
   authorizedMeToManageTodos: grants,
 });
 
-const dailySeries: TodoDetail = {
-  todo: {
-    id: "t1",
-    version: 3,
-    type: "personal",
-    groupId: null,
-    groupName: null,
-    title: "喝水",
-    note: "",
-    priority: "normal",
-    category: null,
-    location: null,
-    startDate: "2026-03-01",
-    startTime: null,
-    endTime: null,
-    endDayOffset: 0,
-    recurrence: "daily",
-    weekdays: [],
-    endDate: null,
-    countLimit: null,
-    lunar: false,
-    lunarLeap: "same-day",
-    creatorId: "10000001",
-    creatorName: "我",
-    proxyCreatorName: null,
-  },
-  images: [],
-  participants: [],
-  occurrences: [],
-  viewer: {
-    role: "creator",
-    canEdit: true,
-    canConfirm: false,
-    canComplete: true,
-    pending: false,
-    showProgress: false,
-    seriesConfirmed: true,
-  },
-};
+const dailySeries = todoDetail({
+  version: 3,
+  title: "喝水",
+  note: "",
+  category: null,
+  startDate: "2026-03-01",
+  recurrence: "daily",
+});
 
 /** The answers the editor reads on opening, with `write` for everything else. */
 function serve(

@@ -9,7 +9,7 @@ import { sectionCardClassName } from "@/ui/classNames";
 import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { StickyFormFooter } from "@/ui/StickyFormFooter";
 import { DetailSkeleton } from "@/ui/skeletons";
-import { EmptyState, QueryErrorState } from "@/ui/states";
+import { EmptyState, type EmptyStateProps, QueryErrorState } from "@/ui/states";
 import { BasicsSection } from "./BasicsSection";
 import { EditScopeDialog } from "./EditScopeDialog";
 import { ImagesSection } from "./ImagesSection";
@@ -26,6 +26,15 @@ function BackToTodos() {
     <Link to={routes.todos} className={buttonClassName({ variant: "secondary" })}>
       返回待办
     </Link>
+  );
+}
+
+/** Instead of the form: the todo is missing or the viewer may not edit it. */
+function Notice({ icon, title, description }: Pick<EmptyStateProps, "icon" | "title" | "description">) {
+  return (
+    <Frame>
+      <EmptyState icon={icon} title={title} description={description} action={<BackToTodos />} />
+    </Frame>
   );
 }
 
@@ -57,14 +66,7 @@ export function TodoEditorPage() {
       (detail.data !== undefined && !detail.data?.todo);
     if (missing) {
       return (
-        <Frame>
-          <EmptyState
-            icon={FileQuestion}
-            title="待办不存在"
-            description="它可能已被删除，或你没有访问权限。"
-            action={<BackToTodos />}
-          />
-        </Frame>
+        <Notice icon={FileQuestion} title="待办不存在" description="它可能已被删除，或你没有访问权限。" />
       );
     }
     if (detail.isError && !detail.data) {
@@ -79,14 +81,7 @@ export function TodoEditorPage() {
     }
     if (detail.data && !detail.data.viewer.canEdit) {
       return (
-        <Frame>
-          <EmptyState
-            icon={ShieldAlert}
-            title="暂无编辑权限"
-            description="只有创建者或参与人可以编辑这条待办。"
-            action={<BackToTodos />}
-          />
-        </Frame>
+        <Notice icon={ShieldAlert} title="暂无编辑权限" description="只有创建者或参与人可以编辑这条待办。" />
       );
     }
   }

@@ -7,7 +7,7 @@ import {
   nextSolarForLunarDay,
   solarToLunar,
 } from "@/shared/lib/dates";
-import type { TodoDetail } from "../todo";
+import { todoDetail } from "../detail-fixture";
 import { timeSummaryText } from "./time-summary";
 import {
   defaultRecurrence,
@@ -52,51 +52,6 @@ function form(overrides: Partial<TodoFormCheckInput> = {}): TodoFormCheckInput {
     isCreator: true,
     hasGroup: true,
     ...overrides,
-  };
-}
-
-/** A stored todo whose series carries `series`, as the detail endpoint answers it. */
-function detail(series: Partial<TodoDetail["todo"]>, extra: Partial<TodoDetail> = {}): TodoDetail {
-  return {
-    todo: {
-      id: "t1",
-      version: 4,
-      type: "personal",
-      groupId: null,
-      groupName: null,
-      title: "系列标题",
-      note: "系列备注",
-      priority: "normal",
-      category: "生活",
-      location: null,
-      startDate: "2026-03-05",
-      startTime: null,
-      endTime: null,
-      endDayOffset: 0,
-      recurrence: "none",
-      weekdays: [],
-      endDate: null,
-      countLimit: null,
-      lunar: false,
-      lunarLeap: "same-day",
-      creatorId: "10000001",
-      creatorName: "阿青",
-      proxyCreatorName: null,
-      ...series,
-    },
-    images: [],
-    participants: [],
-    occurrences: [],
-    viewer: {
-      role: "creator",
-      canEdit: true,
-      canConfirm: false,
-      canComplete: true,
-      pending: false,
-      showProgress: false,
-      seriesConfirmed: true,
-    },
-    ...extra,
   };
 }
 
@@ -254,7 +209,7 @@ describe("recurrence payload and the form it fills again", () => {
     const rule = buildRecurrencePayload(values);
     expect(rule).toMatchObject(expected);
     // Saved and loaded again, the form sends the same rule.
-    const stored = detail({
+    const stored = todoDetail({
       startDate: values.startDate,
       recurrence: rule.type,
       weekdays: rule.weekdays,
@@ -288,7 +243,7 @@ describe("detailToForm", () => {
     confirmedSource: null,
     progress: { total: 1, completed: 0, exited: 0, allExited: false },
   };
-  const stored = detail(
+  const stored = todoDetail(
     {
       recurrence: "weekly",
       weekdays: [4],
