@@ -24,7 +24,7 @@ export function posterPageScript(): Promise<string> {
     });
     const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
     const chunk = outputs[0].output.find((file) => file.type === "chunk");
-    if (!chunk || chunk.type !== "chunk") throw new Error("poster bundle has no script");
+    if (chunk?.type !== "chunk") throw new Error("poster bundle has no script");
     return chunk.code;
   })();
   return bundled;
