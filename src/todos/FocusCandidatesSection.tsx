@@ -1,10 +1,6 @@
 import { Plus } from "lucide-react";
-import { AnimatePresence, m } from "motion/react";
 import type { ReactNode } from "react";
-import { listRowVariants } from "@/shared/lib/motion";
-import { FocusDateNote } from "@/todos/FocusDateNote";
-import { focusItemKey } from "@/todos/focus-queue";
-import { TodoRow } from "@/todos/TodoRow";
+import { FocusSlidingList } from "@/todos/FocusSlidingList";
 import type { TodoListItem } from "@/todos/todo";
 import { joinClassNames, sectionCardClassName } from "@/ui/classNames";
 import { LoadingRow, QueryErrorState } from "@/ui/states";
@@ -38,42 +34,26 @@ export function FocusCandidatesSection({
     body = <p className="px-1 py-4 text-center text-sm text-muted">暂无可加入的待办</p>;
   else
     body = (
-      <ul className="flex flex-col gap-1">
-        <AnimatePresence initial={false}>
-          {items.map((item) => (
-            <m.li
-              key={focusItemKey(item)}
-              variants={listRowVariants}
-              initial="hidden"
-              animate="visible"
-              exit="exit"
-              data-focus-candidate={focusItemKey(item)}
-            >
-              <TodoRow
-                item={item}
-                bordered={false}
-                minimal={minimal}
-                dateNote={<FocusDateNote item={item} today={today} />}
-                onOpen={onOpen}
-                trailing={
-                  <button
-                    type="button"
-                    aria-label={`加入「${item.title}」`}
-                    title="加入队列"
-                    className={joinClassNames(
-                      "inline-flex size-8 shrink-0 items-center justify-center rounded-md text-primary-ink hover:bg-primary/10",
-                      "focus-visible:outline-2 focus-visible:outline-primary",
-                    )}
-                    onClick={() => onAdd(item)}
-                  >
-                    <Plus aria-hidden className="size-4" />
-                  </button>
-                }
-              />
-            </m.li>
-          ))}
-        </AnimatePresence>
-      </ul>
+      <FocusSlidingList
+        items={items}
+        today={today}
+        minimal={minimal}
+        onOpen={onOpen}
+        trailing={(item) => (
+          <button
+            type="button"
+            aria-label={`加入「${item.title}」`}
+            title="加入队列"
+            className={joinClassNames(
+              "inline-flex size-8 shrink-0 items-center justify-center rounded-md text-primary-ink hover:bg-primary/10",
+              "focus-visible:outline-2 focus-visible:outline-primary",
+            )}
+            onClick={() => onAdd(item)}
+          >
+            <Plus aria-hidden className="size-4" />
+          </button>
+        )}
+      />
     );
   return (
     <section

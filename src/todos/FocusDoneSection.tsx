@@ -1,8 +1,4 @@
-import { AnimatePresence, m } from "motion/react";
-import { listRowVariants } from "@/shared/lib/motion";
-import { FocusDateNote } from "@/todos/FocusDateNote";
-import { focusItemKey } from "@/todos/focus-queue";
-import { TodoRow } from "@/todos/TodoRow";
+import { FocusSlidingList } from "@/todos/FocusSlidingList";
 import type { TodoListItem } from "@/todos/todo";
 import { Button } from "@/ui/Button";
 import { joinClassNames, sectionCardClassName } from "@/ui/classNames";
@@ -37,29 +33,7 @@ export function FocusDoneSection({
           清空
         </Button>
       </div>
-      <ul className="flex flex-col gap-1">
-        <AnimatePresence initial={false}>
-          {items.map((item) => (
-            <m.li
-              key={focusItemKey(item)}
-              variants={listRowVariants}
-              initial="hidden"
-              animate="visible"
-              exit="exit"
-              data-focus-done={focusItemKey(item)}
-            >
-              <TodoRow
-                item={item}
-                bordered={false}
-                minimal={minimal}
-                dateNote={<FocusDateNote item={item} today={today} />}
-                onOpen={onOpen}
-                onToggle={onToggle}
-              />
-            </m.li>
-          ))}
-        </AnimatePresence>
-      </ul>
+      <FocusSlidingList items={items} today={today} minimal={minimal} onOpen={onOpen} onToggle={onToggle} />
     </section>
   );
 }

@@ -8,7 +8,7 @@ import { FocusCandidatesSection } from "@/todos/FocusCandidatesSection";
 import { FocusDoneSection } from "@/todos/FocusDoneSection";
 import { FocusQueueSection } from "@/todos/FocusQueueSection";
 import { useFocusCandidates, useFocusQueue, useSaveFocusQueue } from "@/todos/focus-queue";
-import { useCompletionScope } from "@/todos/ReminderSection";
+import { completionRequestOf, useCompletionScope } from "@/todos/ReminderSection";
 import { TodoActionSheet } from "@/todos/TodoActionSheet";
 import type { TodoListItem } from "@/todos/todo";
 import { useCompleteSender } from "@/todos/useTodoMutations";
@@ -50,15 +50,7 @@ export function TodoFocusPage() {
 
   const onOpen = useCallback((item: TodoListItem) => navigate(routes.todoDetail(item.todoId)), [navigate]);
   const onToggle = useCallback(
-    (item: TodoListItem) =>
-      requestComplete({
-        todoId: item.todoId,
-        date: item.date,
-        title: item.title,
-        type: item.type,
-        total: item.progress?.total ?? 0,
-        completed: item.completed,
-      }),
+    (item: TodoListItem) => requestComplete(completionRequestOf(item)),
     [requestComplete],
   );
   const onMore = useCallback((item: TodoListItem) => setActionItem(item), []);
