@@ -11,14 +11,19 @@ const a = listItem("a", "2026-03-10");
 const b = listItem("b", "2026-03-10");
 const c = listItem("c", "2026-03-11");
 
-/** A PUT that waits until the test answers it. */
+type Answer = { status?: number; body?: unknown };
+
+/** A PUT waits until the test answers it; so does a GET while `holdReads` is set. */
 function heldServer() {
-  const held: Array<(answer: { status?: number; body?: unknown }) => void> = [];
-  const stored = { items: [a, b, c] };
-  const fake = installFakeFetch((call) =>
-    call.method === "PUT" ? new Promise((resolve) => held.push(resolve)) : { body: { items: stored.items } },
-  );
-  return { ...fake, held, stored };
+  const held: Array<(answer: Answer) => void> = [];
+  const heldReads: Array<(answer: Answer) => void> = [];
+  const stored = { items: [a, b, c], holdReads: false };
+  const fake = installFakeFetch((call) => {
+    if (call.method === "PUT") return new Promise((resolve) => held.push(resolve));
+    if (stored.holdReads) return new Promise((resolve) => heldReads.push(resolve));
+    return { body: { items: stored.items } };
+  });
+  return { ...fake, held, heldReads, stored };
 }
 
 const titles = (answer: FocusQueueResponse | undefined) => answer?.items.map((item) => item.todoId);
@@ -55,6 +60,17 @@ describe("saving the focus queue", () => {
     await act(async () => held[0]({ body: { items: [c, a] } }));
     // The stored queue, as the server answered it, stands.
     await waitFor(() => expect(queue()).toEqual(["c", "a"]));
+  });
+
+  it("cancels a read still on its way, so its older queue never lands over the new order", async () => {
+    const { queue, save, gets, stored, heldReads, client } = setup();
+    await waitFor(() => expect(gets()).toBe(1));
+    stored.holdReads = true;
+    void client.refetchQueries({ queryKey: focusQueueKey });
+    await waitFor(() => expect(heldReads).toHaveLength(1));
+    await save([c, b, a]);
+    await act(async () => heldReads[0]({ body: { items: [a, b, c] } }));
+    expect(queue()).toEqual(["c", "b", "a"]);
   });
 
   it("applies only the latest save's answer when an older one lands later", async () => {
