@@ -50,12 +50,18 @@ describe("PosterShareDialog", () => {
       { label: "网格", data: poster("网格图") },
       { label: "列表", data: poster("列表图") },
     ];
-    render(<PosterShareDialog open variants={variants} onClose={() => {}} />);
+    const view = render(<PosterShareDialog open variants={variants} onClose={() => {}} />);
     await preview();
     expect(renderPosterPng).toHaveBeenLastCalledWith(variants[0].data);
     await userEvent.click(screen.getByRole("button", { name: "列表" }));
     await waitFor(() => expect(renderPosterPng).toHaveBeenLastCalledWith(variants[1].data));
     await waitFor(() => expect(urls.revoked).toContain("blob:poster-0"));
+    // Reopened, it starts on the first variant again.
+    view.rerender(<PosterShareDialog open={false} variants={variants} onClose={() => {}} />);
+    renderPosterPng.mockClear();
+    view.rerender(<PosterShareDialog open variants={variants} onClose={() => {}} />);
+    await preview();
+    expect(renderPosterPng.mock.calls).toEqual([[variants[0].data]]);
   });
 
   it("shows a failure with its message, and a retry renders again", async () => {

@@ -39,9 +39,9 @@ export function PosterShareDialog({ open, data, variants, onClose }: PosterShare
   const [error, setError] = useState<string | null>(null);
   const [sharing, setSharing] = useState(false);
 
-  // Every opening starts on the first variant.
+  // Every opening starts on the first variant: the choice is dropped when the dialog closes.
   useEffect(() => {
-    if (open) {
+    if (!open) {
       setSelected(0);
       setSharing(false);
     }
