@@ -43,7 +43,12 @@ describe("buildTodoPosterData", () => {
         }),
         listItem("b", "2026-03-10", { title: "交房租", completed: true, priority: "high" }),
         listItem("c", "2026-03-11", { title: "出差", endDayOffset: 2, recurrence: "yearly", lunar: true }),
-        listItem("d", "2026-03-11", { title: "私事", shareLevel: "busy", ownerId: "20000000" }),
+        listItem("d", "2026-03-11", {
+          title: "私事",
+          shareLevel: "busy",
+          ownerId: "20000000",
+          recurrence: "weekly",
+        }),
       ],
       filterLabel: "未完成",
       today,

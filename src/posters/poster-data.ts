@@ -47,9 +47,11 @@ export interface TodoPosterOptions {
 }
 
 function todoPosterItem(item: TodoListItem): PosterItem {
+  // A friend's item shared as busy time shows its time only, as the calendar shows it.
+  const busy = item.shareLevel === "busy";
   const meta = [
     dateFormats.timeRange(item.startTime, item.endTime, item.endDayOffset),
-    item.recurrence !== "none" ? recurrenceLabel(item.recurrence, item.lunar) : "",
+    !busy && item.recurrence !== "none" ? recurrenceLabel(item.recurrence, item.lunar) : "",
     item.completed ? "已完成" : "",
   ].filter(Boolean);
   return {
