@@ -5,6 +5,7 @@ import { type AppContext, type AppEnv, type AppOptions, errorBody, HttpError } f
 import { registerAuthRoutes } from "./routes/auth";
 import { registerCategoriesRoutes } from "./routes/categories";
 import { registerErrorsRoutes } from "./routes/errors";
+import { registerFocusRoutes } from "./routes/focus";
 import { registerRelationsRoutes } from "./routes/relations";
 import { registerRemindersRoutes } from "./routes/reminders";
 import { registerTodosRoutes } from "./routes/todos";
@@ -35,6 +36,7 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerAuthRoutes(app, ctx);
   registerErrorsRoutes(app, ctx);
   registerTodosRoutes(app, ctx);
+  registerFocusRoutes(app, ctx);
   registerRemindersRoutes(app, ctx);
   registerRelationsRoutes(app, ctx);
   registerCategoriesRoutes(app, ctx);

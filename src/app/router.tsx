@@ -20,7 +20,7 @@ const ResetPage = lazyPage(() => import("@/auth/ResetPage"), "ResetPage");
 const AdminPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const CalendarPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage");
-const TodoFocusPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoFocusPage = lazyPage(() => import("@/todos/TodoFocusPage"), "TodoFocusPage");
 const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
 const TodoEditorPage = lazyPage(() => import("@/todos/editor/TodoEditorPage"), "TodoEditorPage");
 const TodoDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
