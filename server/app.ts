@@ -7,6 +7,7 @@ import { registerCategoriesRoutes } from "./routes/categories";
 import { registerErrorsRoutes } from "./routes/errors";
 import { registerRelationsRoutes } from "./routes/relations";
 import { registerRemindersRoutes } from "./routes/reminders";
+import { registerShareRoutes } from "./routes/share";
 import { registerTodosRoutes } from "./routes/todos";
 
 /** The API under /api. Static files are added by the entry point. */
@@ -38,6 +39,7 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerRemindersRoutes(app, ctx);
   registerRelationsRoutes(app, ctx);
   registerCategoriesRoutes(app, ctx);
+  registerShareRoutes(app, ctx);
   app.all("/api/*", (c) => c.json(errorBody("NOT_FOUND", "接口不存在"), 404));
   return { app, ctx };
 }
