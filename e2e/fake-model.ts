@@ -9,7 +9,8 @@ export type FakeReply =
   | { kind: "stream"; lines: string[]; cut?: boolean }
   | { kind: "json"; body: unknown }
   | { kind: "error"; status: number; body: string }
-  | { kind: "stall" };
+  | { kind: "stall"; lines: string[] }
+  | { kind: "hang" };
 
 export interface FakeToolCall {
   name: string;
@@ -55,9 +56,14 @@ export function errorReply(status: number, body: unknown = ""): FakeReply {
   return { kind: "error", status, body: typeof body === "string" ? body : JSON.stringify(body) };
 }
 
-/** Answers the headers of a stream and then sends nothing more. */
-export function stallReply(): FakeReply {
-  return { kind: "stall" };
+/** Answers the headers of a stream and these text pieces, then sends nothing more. */
+export function stallReply(...pieces: string[]): FakeReply {
+  return { kind: "stall", lines: pieces.map((content) => chunk({ content })) };
+}
+
+/** Never answers at all, not even the headers. */
+export function hangReply(): FakeReply {
+  return { kind: "hang" };
 }
 
 /** Streams these text pieces, then cuts the connection without [DONE]. */
@@ -122,10 +128,14 @@ export async function startFakeModel() {
       case "error":
         res.writeHead(reply.status, { ...cors, "content-type": "application/json" }).end(reply.body);
         return;
+      case "hang":
+        open.add(res);
+        return;
       case "stall":
         open.add(res);
         res.writeHead(200, { ...cors, "content-type": "text/event-stream" });
         res.flushHeaders();
+        for (const line of reply.lines) res.write(`${line}\n\n`);
         return;
       case "stream":
         res.writeHead(200, { ...cors, "content-type": "text/event-stream", "cache-control": "no-cache" });

@@ -11,7 +11,8 @@ import {
 } from "../../e2e/fake-model";
 import { createManagedAiConfig, type OwnedAiConfig } from "./ai-config";
 import type { AiRequestError } from "./ai-errors";
-import { chatCompletionsUrl, chatRequestBody, streamChatCompletion, testAiConnection } from "./chat-client";
+import { chatRequestBody, streamChatCompletion, testAiConnection } from "./chat-client";
+import { chatCompletionsUrl } from "./endpoint";
 
 describe("endpoint of an own service", () => {
   it.each([

@@ -4,21 +4,13 @@ import { type AiConfig, defaultAiTimeoutMs } from "./ai-config";
 import { AiRequestError, aiHttpError, aiTexts, maskSecret } from "./ai-errors";
 import { createStreamParser, readChatJsonReply } from "./chat-stream";
 import type { ChatCompletion, ChatMessage, ToolDefinition } from "./chat-types";
+import { chatCompletionsUrl } from "./endpoint";
 
 // The only place that talks to a language model: the server's relay (managed) or the user's own
 // OpenAI-compatible service (owned). A plain fetch, not apiRequest: a 401 of the relay is an AI
 // error here and leaves the session alone.
 
 export const relayPath = "/api/ai/chat/completions";
-
-const versionSegment = /\/v\d+[a-z0-9-]*$/i;
-
-/** The chat-completions endpoint of a service address as the user typed it. */
-export function chatCompletionsUrl(baseUrl: string): string {
-  const base = baseUrl.trim().replace(/\/+$/, "");
-  if (base.endsWith("/chat/completions")) return base;
-  return `${versionSegment.test(base) ? base : `${base}/v1`}/chat/completions`;
-}
 
 export function aiEndpointUrl(config: AiConfig): string {
   return config.mode === "managed" ? apiUrl(relayPath) : chatCompletionsUrl(config.baseUrl);

@@ -1,8 +1,8 @@
 import type { Migration } from "./index";
 
-export const share: Migration = {
+export const shareAndAiUsage: Migration = {
   version: 10,
-  name: "share",
+  name: "share-and-ai-usage",
   sql: `
 -- Resources that a user lends or shares; the kind is fixed at creation.
 CREATE TABLE share_resources (
@@ -38,6 +38,13 @@ CREATE TABLE share_interests (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   PRIMARY KEY (resource_id, user_id)
+);
+-- Relay requests per user and local day; only the count is kept, never a conversation.
+CREATE TABLE ai_usage (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,                   -- date key of the server's local day
+  count INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, day)
 );
 `,
 };
