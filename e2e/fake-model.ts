@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 
 // A fake OpenAI-compatible chat service for tests. Each POST takes the next scripted reply (in
 // order); every request is recorded. Preflights are answered, so a page may call it straight
@@ -179,3 +180,17 @@ export async function startFakeModel() {
 }
 
 export type FakeModel = Awaited<ReturnType<typeof startFakeModel>>;
+
+/**
+ * One fake service for a whole test file, emptied before each test. Read `env.model` inside
+ * tests and hooks.
+ */
+export function setupFakeModel(): { model: FakeModel } {
+  const env = {} as { model: FakeModel };
+  beforeAll(async () => {
+    env.model = await startFakeModel();
+  });
+  afterAll(() => env.model?.close());
+  beforeEach(() => env.model?.reset());
+  return env;
+}

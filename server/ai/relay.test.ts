@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   errorReply,
-  type FakeModel,
   hangReply,
   jsonReply,
+  setupFakeModel,
   stallReply,
-  startFakeModel,
   textReply,
 } from "../../e2e/fake-model";
 import { createTestApi } from "../test-utils";
 import { aiUpstreamFromEnv } from "./upstream";
 
-let model: FakeModel;
-beforeAll(async () => {
-  model = await startFakeModel();
-});
-afterAll(() => model.close());
-beforeEach(() => model.reset());
+const fake = setupFakeModel();
 
 const upstreamKey = "sk-admin-upstream-key";
 
@@ -25,7 +19,7 @@ function relayApi(dailyLimit = 3, timeoutMs = 5000) {
   const api = createTestApi({
     now: () => clock.now,
     aiUpstream: {
-      baseUrl: model.baseUrl,
+      baseUrl: fake.model.baseUrl,
       model: "admin-model",
       apiKey: upstreamKey,
       temperature: 0.3,
@@ -44,7 +38,7 @@ function relayApi(dailyLimit = 3, timeoutMs = 5000) {
 describe("AI relay", () => {
   it("forwards the body with the administrator's model and temperature and the upstream key", async () => {
     const api = relayApi();
-    model.script(textReply("你", "好"));
+    fake.model.script(textReply("你", "好"));
     const res = await api.app.request("/api/ai/chat/completions", {
       method: "POST",
       headers: { authorization: `Bearer ${api.user.token}`, "content-type": "application/json" },
@@ -58,7 +52,7 @@ describe("AI relay", () => {
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toContain("text/event-stream");
     expect(await res.text()).toContain('"content":"好"');
-    expect(model.requests[0]).toMatchObject({
+    expect(fake.model.requests[0]).toMatchObject({
       path: "/v1/chat/completions",
       headers: { authorization: `Bearer ${upstreamKey}` },
       body: {
@@ -72,7 +66,7 @@ describe("AI relay", () => {
 
   it("streams the answer as it arrives, without waiting for its end", async () => {
     const api = relayApi();
-    model.script(stallReply("第一段"));
+    fake.model.script(stallReply("第一段"));
     const controller = new AbortController();
     const res = await api.app.request("/api/ai/chat/completions", {
       method: "POST",
@@ -89,12 +83,12 @@ describe("AI relay", () => {
 
   it("counts each request against the daily quota and reports it", async () => {
     const api = relayApi(2);
-    model.script(jsonReply({ choices: [] }), errorReply(500, "boom"));
+    fake.model.script(jsonReply({ choices: [] }), errorReply(500, "boom"));
     expect((await api.chat()).status).toBe(200);
     expect((await api.chat()).status).toBe(500);
     const refused = await api.chat();
     expect([refused.status, refused.body.error.message]).toEqual([429, "今日 AI 调用次数已用完"]);
-    expect(model.requests).toHaveLength(2);
+    expect(fake.model.requests).toHaveLength(2);
     const status = await api.call("GET", "/api/ai/config", { token: api.user.token });
     expect(status.body).toEqual({ available: true, used: 2, dailyLimit: 2, remaining: 0 });
     api.clock.now += 86400000;
@@ -123,14 +117,14 @@ describe("AI relay", () => {
     ["an empty error body", errorReply(500), 500, "AI 服务返回错误（500）"],
   ])("answers %s", async (_name, reply, status, message) => {
     const api = relayApi();
-    model.script(reply);
+    fake.model.script(reply);
     const res = await api.chat();
     expect([res.status, res.body.error.message]).toEqual([status, message]);
   });
 
   it("answers 504 when the upstream does not answer in time, 503 without a service, 401 without a session", async () => {
     const slow = relayApi(3, 50);
-    model.script(hangReply());
+    fake.model.script(hangReply());
     const timedOut = await slow.chat();
     expect([timedOut.status, timedOut.body.error.message]).toEqual([504, "AI 服务响应超时，请稍后重试"]);
     const off = createTestApi();

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   cutReply,
   errorReply,
-  type FakeModel,
   jsonReply,
+  setupFakeModel,
   stallReply,
-  startFakeModel,
   textReply,
   toolCallReply,
 } from "../../e2e/fake-model";
@@ -49,11 +48,11 @@ describe("request body", () => {
 });
 
 describe("streamChatCompletion against a service", () => {
-  let model: FakeModel;
+  const fake = setupFakeModel();
   const key = "sk-test-secret-key-123";
   const config = (timeoutMs = 30000): OwnedAiConfig => ({
     mode: "owned",
-    baseUrl: model.baseUrl,
+    baseUrl: fake.model.baseUrl,
     apiKey: key,
     model: "fake-1",
     timeoutMs,
@@ -74,14 +73,8 @@ describe("streamChatCompletion against a service", () => {
       (error: AiRequestError) => ({ kind: error.kind, message: error.message }),
     );
 
-  beforeAll(async () => {
-    model = await startFakeModel();
-  });
-  afterAll(() => model.close());
-  beforeEach(() => model.reset());
-
   it("posts to the endpoint with the key and streams text and calls", async () => {
-    model.script(toolCallReply([{ name: "query_todos", arguments: '{"keyword":"会"}' }], "我查一下"));
+    fake.model.script(toolCallReply([{ name: "query_todos", arguments: '{"keyword":"会"}' }], "我查一下"));
     const deltas: string[] = [];
     const answer = await send(undefined, undefined, deltas);
     expect(answer).toEqual({
@@ -91,13 +84,13 @@ describe("streamChatCompletion against a service", () => {
       ],
     });
     expect(deltas).toEqual(["我查一下"]);
-    expect(model.requests[0].path).toBe("/v1/chat/completions");
-    expect(model.requests[0].headers.authorization).toBe(`Bearer ${key}`);
-    expect(model.requests[0].body).toMatchObject({ model: "fake-1", temperature: 0, stream: true });
+    expect(fake.model.requests[0].path).toBe("/v1/chat/completions");
+    expect(fake.model.requests[0].headers.authorization).toBe(`Bearer ${key}`);
+    expect(fake.model.requests[0].body).toMatchObject({ model: "fake-1", temperature: 0, stream: true });
   });
 
   it("reads a JSON reply", async () => {
-    model.script(jsonReply({ choices: [{ message: { content: "你好" } }] }));
+    fake.model.script(jsonReply({ choices: [{ message: { content: "你好" } }] }));
     const deltas: string[] = [];
     expect((await send(undefined, undefined, deltas)).content).toBe("你好");
     expect(deltas).toEqual(["你好"]);
@@ -119,21 +112,21 @@ describe("streamChatCompletion against a service", () => {
     ],
     ["a stream cut mid-way", cutReply("半"), "network", "读取模型输出时网络中断，请重试"],
   ])("maps %s", async (_name, reply, kind, message) => {
-    model.script(reply);
+    fake.model.script(reply);
     expect(await failure(send())).toEqual({ kind, message });
   });
 
   it("times out over the whole exchange, and a cancel is not a timeout", async () => {
-    model.script(stallReply());
+    fake.model.script(stallReply());
     expect(await failure(send(50))).toEqual({
       kind: "timeout",
       message: "模型服务响应超时，请稍后重试",
     });
-    model.script(stallReply());
+    fake.model.script(stallReply());
     const controller = new AbortController();
     const pending = failure(send(30000, controller.signal));
     await new Promise<void>((resolve) => {
-      const check = () => (model.requests.length === 2 ? resolve() : setTimeout(check, 5));
+      const check = () => (fake.model.requests.length === 2 ? resolve() : setTimeout(check, 5));
       check();
     });
     controller.abort();
@@ -150,13 +143,13 @@ describe("streamChatCompletion against a service", () => {
       kind: "config",
     });
     expect(await failure(send(30000, AbortSignal.abort()))).toMatchObject({ kind: "cancelled" });
-    expect(model.requests).toHaveLength(0);
+    expect(fake.model.requests).toHaveLength(0);
   });
 
   it("tests a connection with a one-token ping", async () => {
-    model.script(jsonReply({ choices: [] }), jsonReply({ ok: true }));
+    fake.model.script(jsonReply({ choices: [] }), jsonReply({ ok: true }));
     expect(await testAiConnection(config())).toBe("连接成功");
-    expect(model.requests[0].body).toEqual({
+    expect(fake.model.requests[0].body).toEqual({
       model: "fake-1",
       messages: [{ role: "user", content: "ping" }],
       max_tokens: 1,
@@ -169,7 +162,7 @@ describe("streamChatCompletion against a service", () => {
   });
 
   it("a text reply ends at [DONE]", async () => {
-    model.script(textReply("一", "二"));
+    fake.model.script(textReply("一", "二"));
     expect((await send()).content).toBe("一二");
   });
 });

@@ -87,16 +87,7 @@ describe("a managed turn through the local relay", () => {
     });
     expect(await status.json()).toEqual({ available: true, used: 2, dailyLimit: 3, remaining: 1 });
 
-    model.script(textReply("好"));
-    await runToolLoop({
-      config: createManagedAiConfig(),
-      systemPrompt: "s",
-      history,
-      userContent: "再来",
-      tools: [],
-      onDelta: () => {},
-    });
-    await expect(
+    const again = () =>
       runToolLoop({
         config: createManagedAiConfig(),
         systemPrompt: "s",
@@ -104,8 +95,10 @@ describe("a managed turn through the local relay", () => {
         userContent: "再来",
         tools: [],
         onDelta: () => {},
-      }),
-    ).rejects.toMatchObject({ kind: "quota", message: "今日 AI 调用次数已用完" });
+      });
+    model.script(textReply("好"));
+    await again();
+    await expect(again()).rejects.toMatchObject({ kind: "quota", message: "今日 AI 调用次数已用完" });
     expect(model.requests).toHaveLength(3);
     // a refused relay call leaves the session alone
     expect(localStorage.getItem(storageKeys.token)).toBe(account.token);

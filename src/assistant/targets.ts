@@ -178,6 +178,17 @@ export function planStatusLookup(targets: TodoTarget[], items: TodoListItem[], c
   };
 }
 
+/** Entries of a scoped plan: a series counts once when the whole series is meant. */
+function scopedEntries(
+  targets: TodoTarget[],
+  items: TodoListItem[],
+  scope: PlanScope,
+  canOperate: (item: TodoListItem) => boolean,
+  cap: number,
+): TargetEntry[] {
+  return resolveTargets(targets, items, { canOperate, dedupeSeries: scope === "series", maxCandidates: cap });
+}
+
 export function planEdit<C>(
   targets: TodoTarget[],
   items: TodoListItem[],
@@ -185,15 +196,7 @@ export function planEdit<C>(
   changes: C,
   cap = aiMatchCandidatesMax,
 ) {
-  return {
-    scope,
-    changes,
-    entries: resolveTargets(targets, items, {
-      canOperate: (item) => item.canEdit,
-      dedupeSeries: scope === "series",
-      maxCandidates: cap,
-    }),
-  };
+  return { scope, changes, entries: scopedEntries(targets, items, scope, (item) => item.canEdit, cap) };
 }
 
 export function planConfirm(
@@ -202,14 +205,7 @@ export function planConfirm(
   scope: PlanScope,
   cap = aiMatchCandidatesMax,
 ) {
-  return {
-    scope,
-    entries: resolveTargets(targets, items, {
-      canOperate: (item) => item.canConfirm,
-      dedupeSeries: scope === "series",
-      maxCandidates: cap,
-    }),
-  };
+  return { scope, entries: scopedEntries(targets, items, scope, (item) => item.canConfirm, cap) };
 }
 
 export function planLeave(targets: TodoTarget[], items: TodoListItem[], cap = aiMatchCandidatesMax) {
@@ -228,14 +224,7 @@ export function planDelete(
   scope: PlanScope,
   cap = aiMatchCandidatesMax,
 ) {
-  return {
-    scope,
-    entries: resolveTargets(targets, items, {
-      canOperate: (item) => item.canEdit,
-      dedupeSeries: scope === "series",
-      maxCandidates: cap,
-    }),
-  };
+  return { scope, entries: scopedEntries(targets, items, scope, (item) => item.canEdit, cap) };
 }
 
 /** A plan from a filter: every editable todo it matches, once per series, the first `cap` kept. */

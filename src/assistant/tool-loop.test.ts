@@ -1,12 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  errorReply,
-  type FakeModel,
-  stallReply,
-  startFakeModel,
-  textReply,
-  toolCallReply,
-} from "../../e2e/fake-model";
+import { describe, expect, it } from "vitest";
+import { errorReply, setupFakeModel, stallReply, textReply, toolCallReply } from "../../e2e/fake-model";
 import type { OwnedAiConfig } from "./ai-config";
 import type { ChatMessage } from "./chat-types";
 import {
@@ -29,10 +22,10 @@ function echoTool(name: string, seen: unknown[] = []): AssistantTool {
 }
 
 describe("runToolLoop against a service", () => {
-  let model: FakeModel;
+  const fake = setupFakeModel();
   const config = (): OwnedAiConfig => ({
     mode: "owned",
-    baseUrl: model.baseUrl,
+    baseUrl: fake.model.baseUrl,
     apiKey: "k",
     model: "fake",
     timeoutMs: 30000,
@@ -48,15 +41,9 @@ describe("runToolLoop against a service", () => {
       onDelta: (t) => deltas.push(t),
     });
 
-  beforeAll(async () => {
-    model = await startFakeModel();
-  });
-  afterAll(() => model.close());
-  beforeEach(() => model.reset());
-
   it("runs the calls in order, sends their results back as tool messages and joins the texts", async () => {
     const seen: unknown[] = [];
-    model.script(
+    fake.model.script(
       toolCallReply(
         [
           { name: "query_todos", arguments: '{"keyword":"会"}', id: "c1" },
@@ -73,7 +60,7 @@ describe("runToolLoop against a service", () => {
     const history = await loop([echoTool("query_todos", seen)], deltas);
     expect(deltas.join("")).toBe("先查询。\n\n找到了");
     expect(seen).toEqual([{ keyword: "会" }, { fail: true }, {}]);
-    const second = model.requests[1].body.messages as ChatMessage[];
+    const second = fake.model.requests[1].body.messages as ChatMessage[];
     expect(second[0]).toEqual({ role: "system", content: "系统" });
     expect(second.slice(1, 3)).toMatchObject([
       { role: "user", content: "查一下" },
@@ -90,17 +77,17 @@ describe("runToolLoop against a service", () => {
       ["c4", { error: "查询失败" }],
       ["c5", { status: "ok", got: {} }],
     ]);
-    expect(model.requests[1].body.tools).toHaveLength(1);
+    expect(fake.model.requests[1].body.tools).toHaveLength(1);
     expect(history.at(-1)).toEqual({ role: "assistant", content: "找到了" });
     expect(history).toHaveLength(8);
   });
 
   it("stops after six requests with the cap sentence and no leading blank line", async () => {
     const call = () => toolCallReply([{ name: "query_todos", arguments: "{}" }]);
-    model.script(call(), call(), call(), call(), call(), call(), call());
+    fake.model.script(call(), call(), call(), call(), call(), call(), call());
     const deltas: string[] = [];
     const history = await loop([echoTool("query_todos")], deltas);
-    expect(model.requests).toHaveLength(6);
+    expect(fake.model.requests).toHaveLength(6);
     expect(deltas).toEqual([toolCapSentence]);
     expect(history.at(-1)).toEqual({ role: "assistant", content: toolCapSentence });
   });
@@ -114,15 +101,15 @@ describe("runToolLoop against a service", () => {
         return { content: "{}" };
       },
     };
-    model.script(toolCallReply([{ name: "query_todos", arguments: "{}" }]), textReply("不会到这"));
+    fake.model.script(toolCallReply([{ name: "query_todos", arguments: "{}" }]), textReply("不会到这"));
     await expect(loop([aborting], [], controller.signal)).rejects.toMatchObject({ kind: "cancelled" });
-    expect(model.requests).toHaveLength(1);
+    expect(fake.model.requests).toHaveLength(1);
   });
 
   it("ends with the request's error: timeout, or an upstream failure", async () => {
-    model.script(stallReply());
+    fake.model.script(stallReply());
     await expect(loop([], [], undefined, 60)).rejects.toMatchObject({ kind: "timeout" });
-    model.script(errorReply(429, { error: { message: "rate" } }));
+    fake.model.script(errorReply(429, { error: { message: "rate" } }));
     await expect(loop([])).rejects.toMatchObject({ kind: "quota", message: "配额不足或请求过于频繁" });
   });
 });

@@ -1,37 +1,25 @@
 import { act, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { useAuthStore } from "@/auth/session";
 import { renderWithClient } from "@/shared/lib/queries/testing";
 import { storageKeys } from "@/shared/lib/storage";
 import { toastStore } from "@/ui/toast";
-import {
-  cutReply,
-  type FakeModel,
-  stallReply,
-  startFakeModel,
-  textReply,
-  toolCallReply,
-} from "../../e2e/fake-model";
+import { cutReply, setupFakeModel, stallReply, textReply, toolCallReply } from "../../e2e/fake-model";
 import type { OwnedAiConfig } from "./ai-config";
 import { readAiMetrics } from "./ai-metrics";
 import { createAssistantSession } from "./assistant-session";
 import type { AssistantTool } from "./tool-loop";
 import { unconfirmedNote, useAssistantChat } from "./useAssistantChat";
 
-let model: FakeModel;
-beforeAll(async () => {
-  model = await startFakeModel();
-});
-afterAll(() => model.close());
+const fake = setupFakeModel();
 beforeEach(() => {
-  model.reset();
   toastStore.setState({ items: [] });
   useAuthStore.setState({ user: { id: "10000001", username: "甲", email: null, emailVerified: false } });
 });
 
 const config = (): OwnedAiConfig => ({
   mode: "owned",
-  baseUrl: model.baseUrl,
+  baseUrl: fake.model.baseUrl,
   apiKey: "k",
   model: "m",
   timeoutMs: 30000,
@@ -59,7 +47,7 @@ const bubbles = (session: ReturnType<typeof createAssistantSession>) =>
 describe("a user turn", () => {
   it("streams the reply into one bubble, keeps the history and records the turn", async () => {
     const { session, say } = setup();
-    model.script(textReply("你", "好"));
+    fake.model.script(textReply("你", "好"));
     await say("  你好  ");
     expect(bubbles(session)).toEqual([
       ["user", "你好", null],
@@ -76,26 +64,29 @@ describe("a user turn", () => {
 
   it("refuses a message over 2000 characters with a toast and keeps it in the composer", async () => {
     const { session, say, chat } = setup();
-    model.script(textReply("好"));
+    fake.model.script(textReply("好"));
     await say("长".repeat(2001));
     expect(toastStore.getState().items.map((t) => `${t.tone}:${t.message}`)).toEqual([
       "error:单次输入不能超过 2000 字符",
     ]);
     expect(chat().input).toBe("长".repeat(2001));
-    expect(model.requests).toHaveLength(0);
+    expect(fake.model.requests).toHaveLength(0);
     await say("长".repeat(2000));
-    expect(model.requests).toHaveLength(1);
+    expect(fake.model.requests).toHaveLength(1);
     expect(session.getState().messages).toHaveLength(2);
   });
 
   it("drops unconfirmed cards with a note, and a failed turn keeps only the user's words", async () => {
     const { session, say } = setup();
     act(() => session.getState().addPending({ card: 1 }));
-    model.script(cutReply("一半"));
+    fake.model.script(cutReply("一半"));
     await say("", "data:image/png;base64,AAAA");
     expect(session.getState().pending).toEqual([]);
-    expect(model.requests[0].body.messages[1]).toEqual({ role: "assistant", content: unconfirmedNote });
-    expect(model.requests[0].body.messages[2].content[0]).toEqual({ type: "text", text: "看这张图片。" });
+    expect(fake.model.requests[0].body.messages[1]).toEqual({ role: "assistant", content: unconfirmedNote });
+    expect(fake.model.requests[0].body.messages[2].content[0]).toEqual({
+      type: "text",
+      text: "看这张图片。",
+    });
     expect(session.getState().history).toEqual([
       { role: "assistant", content: unconfirmedNote },
       { role: "user", content: "[图片]" },
@@ -110,7 +101,7 @@ describe("a user turn", () => {
 
   it("a cancel ends the turn with what was streamed and the stop mark", async () => {
     const { session, chat } = setup();
-    model.script(stallReply("正在"));
+    fake.model.script(stallReply("正在"));
     act(() => chat().setInput("写点东西"));
     let turn: Promise<void> = Promise.resolve();
     act(() => {
@@ -134,7 +125,7 @@ describe("a user turn", () => {
       execute: async () => ({ content: '{"status":"shown_for_confirmation"}' }),
     };
     const { session, say, chat } = setup([tool]);
-    model.script(toolCallReply([{ name: "propose_create_todos", arguments: "{}" }]), textReply(""));
+    fake.model.script(toolCallReply([{ name: "propose_create_todos", arguments: "{}" }]), textReply(""));
     await say("建个待办");
     expect(bubbles(session)[1]).toEqual(["assistant", "已处理完成。", null]);
     act(() => chat().noteExecution("用户已确认新建 1 条待办"));
@@ -146,7 +137,7 @@ describe("a user turn", () => {
 
   it("belongs to one user: another user starts empty, the same user finds it again", async () => {
     const { session, say, rerender } = setup();
-    model.script(textReply("好"));
+    fake.model.script(textReply("好"));
     await say("在吗");
     act(() =>
       useAuthStore.setState({ user: { id: "10000002", username: "乙", email: null, emailVerified: false } }),

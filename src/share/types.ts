@@ -56,22 +56,24 @@ export interface ShareResource {
   updatedAt: number;
 }
 
-export interface ShareResourceInput {
-  kind: ShareKind;
-  title: string;
-  category: ShareCategory;
-  description: string;
-  visibility: ShareVisibility;
-  groupId: string | null;
-  audienceIds: string[];
-  quantity: number | null;
-  condition: string | null;
-  location: string | null;
-  validUntil: string | null;
-  usageNote: string;
-  precautions: string;
-  status: ShareStatus;
-}
+/** The body of a create call: the resource's own fields, as the owner sets them. */
+export type ShareResourceInput = Pick<
+  ShareResource,
+  | "kind"
+  | "title"
+  | "category"
+  | "description"
+  | "visibility"
+  | "groupId"
+  | "audienceIds"
+  | "quantity"
+  | "condition"
+  | "location"
+  | "validUntil"
+  | "usageNote"
+  | "precautions"
+  | "status"
+>;
 
 /** An update: the version last read, and only the fields that change (the kind never does). */
 export type ShareResourceUpdateInput = { version: number } & Partial<Omit<ShareResourceInput, "kind">>;
