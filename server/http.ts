@@ -19,6 +19,10 @@ export interface AppOptions {
   dataDir: string;
   /** Clock, replaceable in tests. */
   now: () => number;
+  /** Key that seals stored secrets (PushPlus tokens). */
+  secretKey: Buffer;
+  /** Base address of PushPlus's HTTP send interface. */
+  pushPlusUrl: string;
 }
 
 export interface AppEnv {
