@@ -37,9 +37,21 @@ export interface NativeRemindersStatus {
   alarmVolume: number | null;
 }
 
-/** Creates the reminder channel until it exists; a failure is tried again at the next call. */
-async function ensureChannel(notifications: LocalNotificationsApi): Promise<void> {
-  if (channelCreated) return;
+let channelPending: Promise<void> | null = null;
+
+/**
+ * Creates the reminder channel until it exists; a failure is tried again at the next call. Calls
+ * that start together share one attempt.
+ */
+function ensureChannel(notifications: LocalNotificationsApi): Promise<void> {
+  if (channelCreated) return Promise.resolve();
+  channelPending ??= createChannelOnce(notifications).finally(() => {
+    channelPending = null;
+  });
+  return channelPending;
+}
+
+async function createChannelOnce(notifications: LocalNotificationsApi): Promise<void> {
   try {
     await notifications.createChannel(reminderChannel);
   } catch {

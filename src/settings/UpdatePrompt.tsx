@@ -42,10 +42,14 @@ export function AppUpdatePrompt() {
   const busy = useRef(false);
   const openRef = useRef(open);
   openRef.current = open;
+  // Whether the prompt is on screen when a check answers. A ref, not a flag of one effect run:
+  // React may run the effect's cleanup and setup again (a suspended tree shown again) while the
+  // check started by the first run is still on its way.
+  const mounted = useRef(false);
 
   useEffect(() => {
     if (!android) return;
-    let alive = true;
+    mounted.current = true;
     const check = async () => {
       const now = Date.now();
       if (busy.current || openRef.current) return;
@@ -58,7 +62,7 @@ export function AppUpdatePrompt() {
           readInstalledVersion().catch(() => null),
           fetchLatestReleaseOrNull(),
         ]);
-        if (alive && current && release && isNewerRelease(release, current.versionCode)) {
+        if (mounted.current && current && release && isNewerRelease(release, current.versionCode)) {
           setOffer({ release, current });
           setOpen(true);
         }
@@ -72,7 +76,7 @@ export function AppUpdatePrompt() {
     };
     document.addEventListener("visibilitychange", onVisibility);
     return () => {
-      alive = false;
+      mounted.current = false;
       document.removeEventListener("visibilitychange", onVisibility);
     };
   }, [android]);
