@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { unboundPushPlusSettings } from "../../src/reminders/pushplus-fixture";
 import { testToday, todoFixture } from "../todos/test-fixture";
 import { sendDuePushPlusReminders } from "./due-sender";
 import { startFakePushPlus } from "./fake-pushplus";
@@ -23,14 +24,9 @@ function setup() {
 describe("PushPlus settings", () => {
   it("starts unbound and refuses empty bodies, malformed tokens and the admin mode without a sender", async () => {
     const { f, alice, put } = setup();
-    expect((await f.call("GET", "/api/reminders/pushplus", { token: alice.token })).body).toEqual({
-      enabled: true,
-      mode: "self",
-      tokenMasked: null,
-      friendTokenMasked: null,
-      adminConfigured: false,
-      adminQrAvailable: false,
-    });
+    expect((await f.call("GET", "/api/reminders/pushplus", { token: alice.token })).body).toEqual(
+      unboundPushPlusSettings,
+    );
     const refusals: [unknown, string][] = [
       [{}, "没有需要保存的设置"],
       [{ token: "   short   " }, "PushPlus Token 格式不正确"],

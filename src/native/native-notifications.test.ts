@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { callNames, installFakeShell, removeFakeShell } from "./native-testing";
 import type { NativeReminder } from "./plugins";
+import { nativeEntry } from "./reminder-fixture";
 
 vi.mock("@/native/bridge", async () => (await import("./native-testing")).fakeBridgeModule);
 const report = vi.hoisted(() => vi.fn());
@@ -12,14 +13,7 @@ const load = async () => {
   return import("./native-notifications");
 };
 
-const entry = (id: number, over: Partial<NativeReminder> = {}): NativeReminder => ({
-  id,
-  title: `待办 ${id}`,
-  body: "今天 09:30",
-  at: 2_000_000_000_000 + id,
-  alarm: false,
-  ...over,
-});
+const entry = nativeEntry;
 
 const lastReport = () => (report.mock.calls.at(-1)?.[1] as Error | undefined)?.message;
 

@@ -1,15 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { NativeReminder, ScheduledReminder } from "./plugins";
 import { diffScheduledReminders } from "./reminder-diff";
+import { nativeEntry } from "./reminder-fixture";
 
-const entry = (id: number, over: Partial<NativeReminder> = {}): NativeReminder => ({
-  id,
-  title: `待办 ${id}`,
-  body: "今天 09:30",
-  at: 1_000_000 + id,
-  alarm: false,
-  ...over,
-});
+const entry = nativeEntry;
 const scheduledAs = (item: NativeReminder, over: Partial<ScheduledReminder> = {}): ScheduledReminder => ({
   id: item.id,
   title: item.title,

@@ -4,16 +4,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FetchCall, installFakeFetch } from "@/shared/lib/queries/testing";
 import { clearToasts, renderPage, toastTexts } from "@/todos/page-testing";
 import { PushPlusSection } from "./PushPlusSection";
+import { unboundPushPlusSettings } from "./pushplus-fixture";
 import type { PushPlusSettings } from "./pushplus-types";
 
-const base: PushPlusSettings = {
-  enabled: true,
-  mode: "self",
-  tokenMasked: null,
-  friendTokenMasked: null,
-  adminConfigured: false,
-  adminQrAvailable: false,
-};
+const base = unboundPushPlusSettings;
 
 const failure = (message: string) => ({ status: 400, body: { error: { code: "X", message } } });
 

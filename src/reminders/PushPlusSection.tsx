@@ -205,7 +205,7 @@ export function PushPlusSection() {
             </div>
           )}
           {testFailure && (
-            <p role="alert" className="rounded-lg bg-danger/10 px-3 py-2 text-danger text-sm">
+            <p role="alert" className="rounded-lg border border-danger px-3 py-2 text-danger text-sm">
               {testFailure}
             </p>
           )}

@@ -5,26 +5,18 @@ import { callNames, installFakeShell, removeFakeShell } from "@/native/native-te
 import { type FakeAnswer, type FetchCall, installFakeFetch } from "@/shared/lib/queries/testing";
 import { storageKeys } from "@/shared/lib/storage";
 import { clearToasts, renderPage, toastTexts } from "@/todos/page-testing";
+import { unboundPushPlusSettings } from "./pushplus-fixture";
 import { ReminderSettingsPage } from "./ReminderSettingsPage";
 import { setReminderDelivery } from "./reminder-delivery";
 
 vi.mock("@/native/bridge", async () => (await import("@/native/native-testing")).fakeBridgeModule);
-
-const unboundPushPlus = {
-  enabled: true,
-  mode: "self",
-  tokenMasked: null,
-  friendTokenMasked: null,
-  adminConfigured: false,
-  adminQrAvailable: false,
-};
 
 function serve(overrides: (call: FetchCall) => FakeAnswer | undefined = () => undefined) {
   return installFakeFetch((call) => {
     const own = overrides(call);
     if (own) return own;
     if (call.url === "/api/reminders/settings") return { body: { defaultOffset: 30 } };
-    if (call.url === "/api/reminders/pushplus") return { body: unboundPushPlus };
+    if (call.url === "/api/reminders/pushplus") return { body: unboundPushPlusSettings };
     return { body: {} };
   });
 }

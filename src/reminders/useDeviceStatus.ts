@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { onPageVisible } from "@/shared/lib/page-visible";
 
 /**
  * A device status read when the screen first shows and again whenever the page becomes visible
@@ -26,13 +27,10 @@ export function useDeviceStatus<T>(read: () => Promise<T | null>) {
   useEffect(() => {
     mounted.current = true;
     void refresh();
-    const onVisibility = () => {
-      if (document.visibilityState === "visible") void refresh();
-    };
-    document.addEventListener("visibilitychange", onVisibility);
+    const stopListening = onPageVisible(() => void refresh());
     return () => {
       mounted.current = false;
-      document.removeEventListener("visibilitychange", onVisibility);
+      stopListening();
     };
   }, [refresh]);
 

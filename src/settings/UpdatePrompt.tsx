@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { AppVersionInfo } from "@/native/plugins";
+import { onPageVisible } from "@/shared/lib/page-visible";
 import { storageKeys } from "@/shared/lib/storage";
 import { AppUpdateModal } from "./AppUpdateModal";
 import { type AppRelease, isNewerRelease } from "./app-release";
@@ -71,13 +72,10 @@ export function AppUpdatePrompt() {
       }
     };
     void check();
-    const onVisibility = () => {
-      if (document.visibilityState === "visible") void check();
-    };
-    document.addEventListener("visibilitychange", onVisibility);
+    const stopListening = onPageVisible(() => void check());
     return () => {
       mounted.current = false;
-      document.removeEventListener("visibilitychange", onVisibility);
+      stopListening();
     };
   }, [android]);
 
