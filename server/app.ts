@@ -7,6 +7,7 @@ import { registerAppReleaseRoutes } from "./routes/app-release";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerCategoriesRoutes } from "./routes/categories";
 import { registerErrorsRoutes } from "./routes/errors";
+import { registerFocusRoutes } from "./routes/focus";
 import { registerPushPlusRoutes } from "./routes/pushplus";
 import { registerRelationsRoutes } from "./routes/relations";
 import { registerRemindersRoutes } from "./routes/reminders";
@@ -43,6 +44,7 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerAuthRoutes(app, ctx);
   registerErrorsRoutes(app, ctx);
   registerTodosRoutes(app, ctx);
+  registerFocusRoutes(app, ctx);
   registerRemindersRoutes(app, ctx);
   registerPushPlusRoutes(app, ctx);
   registerWebPushRoutes(app, ctx);
