@@ -80,7 +80,7 @@ const pageZoneInstant = (date: string, time: string) => {
 };
 
 describe("native reminders in the Android shell", () => {
-  test("are scheduled after sign-in, follow a todo moved on the server at the next window poll, and go at sign-out", async () => {
+  test("are scheduled after sign-in, follow a todo moved on the server and the delivery mode, and go at sign-out", async () => {
     const me = seedAccount(env.stack.dataDir, "阿青");
     await api(env.stack.origin, "PUT", "/api/reminders/settings", me.token, { defaultOffset: 30 });
     const tomorrow = pageZoneDateKey(1);
@@ -104,6 +104,17 @@ describe("native reminders in the Android shell", () => {
     );
     expect(again.id).toBe(scheduled.id);
     expect(again.at).toBe(pageZoneInstant(tomorrow, "10:30"));
+
+    // The reminder settings page reads the device and switches the whole window to alarms.
+    await page.evaluate(() => {
+      history.pushState(null, "", "/settings/reminders");
+      dispatchEvent(new PopStateEvent("popstate"));
+    });
+    await page.getByText("通知权限已开启 · 已排提醒 1 条").waitFor();
+    await page.getByRole("button", { name: "闹钟", exact: true }).click();
+    await page.getByRole("status").filter({ hasText: "已切换为闹钟提醒" }).waitFor();
+    const [asAlarm] = await waitForAlarms(page, (alarms) => alarms.length === 1 && alarms[0].alarm);
+    expect(asAlarm).toMatchObject({ id: scheduled.id, body: "今天 11:00" });
 
     // Signed out elsewhere: the next poll meets a 401, and the device lets go of every reminder.
     await api(env.stack.origin, "POST", "/api/auth/logout", me.token);
