@@ -13,6 +13,10 @@ export interface StackOptions {
    * stack starts, once the fake knows its address; none keeps the relay off.
    */
   aiUpstream?: AiUpstream | null | (() => AiUpstream | null);
+  /** Folder of the built client to serve; `TANDREL_E2E_DIST` or "dist" unless given. */
+  dist?: string;
+  /** Where the server sends PushPlus messages (a local fake in tests). */
+  pushPlusUrl?: string;
 }
 
 /** The built client and the API on one loopback origin, over a fresh database. */
@@ -24,9 +28,10 @@ export async function startStack(options: StackOptions = {}) {
     dataDir,
     devCodes: options.devCodes ?? true,
     adminPassword: "e2e-admin-password",
-    staticDir: path.resolve(process.env.TANDREL_E2E_DIST ?? "dist"),
     aiUpstream:
       (typeof options.aiUpstream === "function" ? options.aiUpstream() : options.aiUpstream) ?? null,
+    staticDir: path.resolve(options.dist ?? process.env.TANDREL_E2E_DIST ?? "dist"),
+    pushPlusUrl: options.pushPlusUrl,
   });
   const origin = `http://127.0.0.1:${server.port}`;
   return {
