@@ -2,9 +2,11 @@ import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { Db } from "./db";
 import { type AppContext, type AppEnv, type AppOptions, errorBody, HttpError } from "./http";
+import { registerAccountRoutes } from "./routes/account";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerCategoriesRoutes } from "./routes/categories";
 import { registerErrorsRoutes } from "./routes/errors";
+import { registerFeedbackRoutes } from "./routes/feedback";
 import { registerRelationsRoutes } from "./routes/relations";
 import { registerRemindersRoutes } from "./routes/reminders";
 import { registerTodosRoutes } from "./routes/todos";
@@ -38,6 +40,8 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerRemindersRoutes(app, ctx);
   registerRelationsRoutes(app, ctx);
   registerCategoriesRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerFeedbackRoutes(app, ctx);
   app.all("/api/*", (c) => c.json(errorBody("NOT_FOUND", "接口不存在"), 404));
   return { app, ctx };
 }

@@ -4,6 +4,7 @@ import type { Server } from "node:http";
 import path from "node:path";
 import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
+import { startDeletionSweep } from "./account/deletion";
 import { createApi } from "./app";
 import { openDatabase } from "./db";
 
@@ -44,11 +45,13 @@ const shutdownGraceMs = 5000;
 export async function startServer(settings: ServerSettings) {
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(path.join(settings.dataDir, "tandrel.sqlite"));
-  const { app } = createApi(db, {
+  const { app, ctx } = createApi(db, {
     devCodes: settings.devCodes,
     adminPassword: settings.adminPassword,
     dataDir: settings.dataDir,
   });
+  // Deletion requests whose cooling-off has passed are carried out at start and then daily.
+  const stopSweep = startDeletionSweep(ctx);
   if (settings.staticDir) {
     const root = path.relative(process.cwd(), settings.staticDir) || ".";
     app.use("/*", serveStatic({ root }));
@@ -67,6 +70,7 @@ export async function startServer(settings: ServerSettings) {
   return new Promise<{ port: number; close: () => Promise<void> }>((resolve, reject) => {
     let server: Server;
     const onStartError = (err: Error) => {
+      stopSweep();
       db.close();
       reject(err);
     };
@@ -81,6 +85,7 @@ export async function startServer(settings: ServerSettings) {
           closing ??= new Promise<void>((done) => {
             const force = setTimeout(() => server.closeAllConnections(), shutdownGraceMs);
             force.unref();
+            stopSweep();
             server.close(() => {
               clearTimeout(force);
               db.close();
