@@ -8,18 +8,34 @@ import { startServer } from "../server/main";
 /** The built client and the API on one loopback origin, over a fresh database. */
 export async function startStack(options: { devCodes?: boolean } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "tandrel-e2e-"));
-  const server = await startServer({
+  const settings = {
     port: 0,
     host: "127.0.0.1",
     dataDir,
     devCodes: options.devCodes ?? true,
     adminPassword: "e2e-admin-password",
     staticDir: path.resolve(process.env.TANDREL_E2E_DIST ?? "dist"),
-  });
+  };
+  let server = await startServer(settings);
   const origin = `http://127.0.0.1:${server.port}`;
   return {
     origin,
     dataDir,
+    /** Stops the server and starts it again on the same port and data, as after a redeploy. */
+    async restart() {
+      await server.close();
+      server = await startServer({ ...settings, port: server.port });
+      // Kept-alive connections to the old server fail once when reused; wear them out here so the
+      // test's own next request reaches the new one.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await fetch(`${origin}/api/auth/me`);
+          return;
+        } catch (error) {
+          if (attempt >= 5) throw error;
+        }
+      }
+    },
     async stop() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
