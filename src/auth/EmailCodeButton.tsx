@@ -40,10 +40,10 @@ export function EmailCodeRow({ mail }: { mail: ReturnType<typeof useEmailCode> }
 /** The e-mail code's input: digits only, at most 6 of them. */
 export function EmailCodeInput({
   mail,
-  disabled,
+  className,
 }: {
   mail: ReturnType<typeof useEmailCode>;
-  disabled?: boolean;
+  className?: string;
 }) {
   return (
     <Input
@@ -53,9 +53,8 @@ export function EmailCodeInput({
       placeholder="6 位验证码"
       autoComplete="one-time-code"
       value={mail.code}
-      disabled={disabled}
       onChange={(event) => mail.setCode(event.target.value)}
-      className="min-w-0 flex-1"
+      className={className}
     />
   );
 }

@@ -4,6 +4,7 @@ import { resolveThemeColor, useIsDarkTheme } from "@/shared/lib/appearance";
 import { Button, IconButton } from "@/ui/Button";
 import { Input } from "@/ui/Field";
 import {
+  type Hsl,
   hueTrack,
   lightnessTrack,
   pickerFor,
@@ -13,6 +14,12 @@ import {
   withSlider,
 } from "./color-picker";
 import { HslSlider } from "./HslSlider";
+
+const sliders: { key: keyof Hsl; label: string; unit: string; max: number; track: (hsl: Hsl) => string }[] = [
+  { key: "h", label: "色相", unit: "°", max: 360, track: () => hueTrack },
+  { key: "s", label: "饱和度", unit: "%", max: 100, track: saturationTrack },
+  { key: "l", label: "明度", unit: "%", max: 100, track: lightnessTrack },
+];
 
 export interface ColorPickerPanelProps {
   value: string;
@@ -49,30 +56,17 @@ export function ColorPickerPanel({ value, onApply, onClose }: ColorPickerPanelPr
           <X aria-hidden className="size-4" />
         </IconButton>
       </div>
-      <HslSlider
-        label="色相"
-        unit="°"
-        value={hsl.h}
-        max={360}
-        track={hueTrack}
-        onChange={(h) => setState((current) => withSlider(current, "h", h))}
-      />
-      <HslSlider
-        label="饱和度"
-        unit="%"
-        value={hsl.s}
-        max={100}
-        track={saturationTrack(hsl)}
-        onChange={(s) => setState((current) => withSlider(current, "s", s))}
-      />
-      <HslSlider
-        label="明度"
-        unit="%"
-        value={hsl.l}
-        max={100}
-        track={lightnessTrack(hsl)}
-        onChange={(l) => setState((current) => withSlider(current, "l", l))}
-      />
+      {sliders.map((slider) => (
+        <HslSlider
+          key={slider.key}
+          label={slider.label}
+          unit={slider.unit}
+          value={hsl[slider.key]}
+          max={slider.max}
+          track={slider.track(hsl)}
+          onChange={(value) => setState((current) => withSlider(current, slider.key, value))}
+        />
+      ))}
       <div className="flex justify-end gap-2">
         <Button variant="secondary" onClick={onClose}>
           取消

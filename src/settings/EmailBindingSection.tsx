@@ -1,11 +1,10 @@
 import { useState } from "react";
-import { CaptchaField } from "@/auth/CaptchaField";
+import { CaptchaStateField } from "@/auth/CaptchaField";
 import { EmailCodeInput, EmailCodeRow } from "@/auth/EmailCodeButton";
 import { captchaCodeLength, emailCodeLength } from "@/auth/limits";
 import { useAuthStore } from "@/auth/session";
 import { useCaptcha } from "@/auth/useCaptcha";
 import { useEmailCode } from "@/auth/useEmailCode";
-import { errorMessage } from "@/shared/lib/api";
 import { Button } from "@/ui/Button";
 import { sectionCardClassName } from "@/ui/classNames";
 import { Field } from "@/ui/Field";
@@ -14,6 +13,7 @@ import { bindEmail } from "./account-requests";
 import { renewRefusedCaptcha } from "./captcha-retry";
 import { RebindEmailDialog } from "./RebindEmailDialog";
 import { UnbindEmailDialog } from "./UnbindEmailDialog";
+import { useRequestAction } from "./useRequestAction";
 
 export const emailCodeSentText = "验证码已发送";
 
@@ -35,24 +35,22 @@ function BindEmailForm() {
   const setUser = useAuthStore((state) => state.setUser);
   const mail = useEmailCode({ purpose: "bind", successMessage: emailCodeSentText });
   const captcha = useCaptcha();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useRequestAction();
   const ready = isEmailCodeComplete(mail.code) && isCaptchaComplete(captcha.code);
 
-  const bind = async () => {
-    if (busy || !ready || !user) return;
-    setBusy(true);
+  const bind = () => {
+    if (!ready || !user) return;
     const email = mail.email.trim();
-    try {
-      await bindEmail(email, mail.code, captcha);
-      setUser({ ...user, email, emailVerified: true });
-      mail.reset();
-      toast("邮箱已绑定", "success");
-    } catch (error) {
-      renewRefusedCaptcha(error, captcha);
-      toast(errorMessage(error, "绑定失败"), "error");
-    } finally {
-      setBusy(false);
-    }
+    void run(
+      async () => {
+        await bindEmail(email, mail.code, captcha);
+        setUser({ ...user, email, emailVerified: true });
+        mail.reset();
+        toast("邮箱已绑定", "success");
+      },
+      "绑定失败",
+      (error) => renewRefusedCaptcha(error, captcha),
+    );
   };
 
   return (
@@ -60,7 +58,7 @@ function BindEmailForm() {
       className="flex flex-col gap-3"
       onSubmit={(event) => {
         event.preventDefault();
-        void bind();
+        bind();
       }}
     >
       <h2 className="font-semibold">绑定邮箱</h2>
@@ -69,20 +67,13 @@ function BindEmailForm() {
       </Field>
       <Field label="验证码">
         <div className="flex gap-2">
-          <EmailCodeInput mail={mail} />
+          <EmailCodeInput mail={mail} className="min-w-0 flex-1" />
           <Button type="submit" className="w-28" loading={busy} disabled={!ready}>
             绑定
           </Button>
         </div>
       </Field>
-      <CaptchaField
-        image={captcha.image}
-        code={captcha.code}
-        onCodeChange={captcha.setCode}
-        onRefresh={() => void captcha.refresh()}
-        loading={captcha.loading}
-        disabled={busy}
-      />
+      <CaptchaStateField captcha={captcha} disabled={busy} />
       <DevCodeLine code={mail.devCode} />
     </form>
   );

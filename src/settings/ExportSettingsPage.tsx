@@ -1,33 +1,26 @@
 import { Download } from "lucide-react";
-import { useState } from "react";
 import { settingsTitles } from "@/app/routes";
 import { isWeChat } from "@/app/site-links";
 import { useProductPaths } from "@/app/useProductPaths";
-import { apiRequest, errorMessage } from "@/shared/lib/api";
+import { apiRequest } from "@/shared/lib/api";
 import { Button } from "@/ui/Button";
 import { sectionCardClassName } from "@/ui/classNames";
 import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { toast } from "@/ui/toast";
 import { downloadJson, exportFileName } from "./export-file";
+import { useRequestAction } from "./useRequestAction";
 
 export function ExportSettingsPage() {
   const { settingsPath } = useProductPaths();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useRequestAction();
   const inWeChat = isWeChat();
 
-  const runExport = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const runExport = () =>
+    void run(async () => {
       const data = await apiRequest<unknown>("/api/export");
       downloadJson(data, exportFileName());
       toast("导出成功", "success");
-    } catch (error) {
-      toast(errorMessage(error, "导出失败"), "error");
-    } finally {
-      setBusy(false);
-    }
-  };
+    }, "导出失败");
 
   return (
     <div className="mx-auto w-full max-w-[680px]">
@@ -44,7 +37,7 @@ export function ExportSettingsPage() {
             </p>
           ) : (
             <div>
-              <Button loading={busy} onClick={() => void runExport()}>
+              <Button loading={busy} onClick={runExport}>
                 <Download aria-hidden className="size-4" />
                 导出数据
               </Button>

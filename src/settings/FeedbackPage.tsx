@@ -1,34 +1,30 @@
 import { useState } from "react";
 import { settingsTitles } from "@/app/routes";
 import { useProductPaths } from "@/app/useProductPaths";
-import { apiRequest, errorMessage } from "@/shared/lib/api";
+import { apiRequest } from "@/shared/lib/api";
 import { Button } from "@/ui/Button";
 import { sectionCardClassName } from "@/ui/classNames";
 import { Field, Input, Textarea } from "@/ui/Field";
 import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { toast } from "@/ui/toast";
 import { feedbackContactMaxLength, feedbackContentMaxLength } from "./feedback-limits";
+import { useRequestAction } from "./useRequestAction";
 
 export function FeedbackPage() {
   const { settingsPath } = useProductPaths();
   const [content, setContent] = useState("");
   const [contact, setContact] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useRequestAction();
 
-  const submit = async () => {
-    if (busy || !content.trim()) return;
-    setBusy(true);
-    try {
+  const submit = () => {
+    if (!content.trim()) return;
+    void run(async () => {
       // Sent as typed: the server trims.
       await apiRequest("/api/feedback", { method: "POST", body: JSON.stringify({ content, contact }) });
       setContent("");
       setContact("");
       toast("反馈已提交，感谢！", "success");
-    } catch (error) {
-      toast(errorMessage(error, "提交失败"), "error");
-    } finally {
-      setBusy(false);
-    }
+    }, "提交失败");
   };
 
   return (
@@ -39,7 +35,7 @@ export function FeedbackPage() {
           className={`${sectionCardClassName} flex flex-col gap-4 p-4`}
           onSubmit={(event) => {
             event.preventDefault();
-            void submit();
+            submit();
           }}
         >
           <Field label="反馈内容" hint={`最多 ${feedbackContentMaxLength} 字`}>

@@ -1,13 +1,7 @@
 import { Download } from "lucide-react";
 import type { ReactNode } from "react";
-import {
-  androidApkPath,
-  androidInstallText,
-  harmonyInstallText,
-  iosInstallNote,
-  iosInstallStepNote,
-  iosInstallSteps,
-} from "@/app/install-texts";
+import { IosInstallSteps } from "@/app/IosInstallSteps";
+import { androidApkPath, androidInstallText, harmonyInstallText, iosInstallNote } from "@/app/install-texts";
 import { settingsTitles } from "@/app/routes";
 import { useProductPaths } from "@/app/useProductPaths";
 import { buttonClassName } from "@/ui/Button";
@@ -42,14 +36,7 @@ export function InstallSettingsPage() {
           <p className="text-sm">{harmonyInstallText}</p>
         </InstallSection>
         <InstallSection title="iOS（添加到主屏幕）">
-          <ol className="flex list-decimal flex-col gap-2 pl-5 text-sm">
-            {iosInstallSteps.map((step, index) => (
-              <li key={step}>
-                {step}
-                {index === 2 ? <p className="mt-1 text-muted text-xs">{iosInstallStepNote}</p> : null}
-              </li>
-            ))}
-          </ol>
+          <IosInstallSteps />
           <p className="text-muted text-xs">{iosInstallNote}</p>
         </InstallSection>
       </PageStack>

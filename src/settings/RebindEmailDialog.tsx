@@ -1,10 +1,9 @@
 import { useState } from "react";
-import { CaptchaField } from "@/auth/CaptchaField";
+import { CaptchaStateField } from "@/auth/CaptchaField";
 import { EmailCodeInput, EmailCodeRow } from "@/auth/EmailCodeButton";
 import { useAuthStore } from "@/auth/session";
 import { useCaptcha } from "@/auth/useCaptcha";
 import { useEmailCode } from "@/auth/useEmailCode";
-import { errorMessage } from "@/shared/lib/api";
 import { Button } from "@/ui/Button";
 import { Field, Input } from "@/ui/Field";
 import { Modal } from "@/ui/Modal";
@@ -17,6 +16,7 @@ import {
   isCaptchaComplete,
   isEmailCodeComplete,
 } from "./EmailBindingSection";
+import { useRequestAction } from "./useRequestAction";
 
 /** "换绑邮箱": mounted only while open, so it starts empty with a captcha of its own. */
 export function RebindEmailDialog({ onClose }: { onClose: () => void }) {
@@ -25,26 +25,25 @@ export function RebindEmailDialog({ onClose }: { onClose: () => void }) {
   const mail = useEmailCode({ purpose: "bind", successMessage: emailCodeSentText });
   const captcha = useCaptcha();
   const [password, setPassword] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useRequestAction();
   const ready =
     mail.email.trim() !== "" &&
     isEmailCodeComplete(mail.code) &&
     isCaptchaComplete(captcha.code) &&
     password !== "";
 
-  const submit = async () => {
-    if (busy || !ready || !user) return;
-    setBusy(true);
-    try {
-      const answer = await rebindEmail(mail.email, mail.code, password, captcha);
-      setUser({ ...user, email: answer.email, emailVerified: true });
-      toast("邮箱已换绑", "success");
-      onClose();
-    } catch (error) {
-      renewRefusedCaptcha(error, captcha);
-      toast(errorMessage(error, "换绑失败"), "error");
-      setBusy(false);
-    }
+  const submit = () => {
+    if (!ready || !user) return;
+    void run(
+      async () => {
+        const answer = await rebindEmail(mail.email, mail.code, password, captcha);
+        setUser({ ...user, email: answer.email, emailVerified: true });
+        toast("邮箱已换绑", "success");
+        onClose();
+      },
+      "换绑失败",
+      (error) => renewRefusedCaptcha(error, captcha),
+    );
   };
 
   return (
@@ -69,7 +68,7 @@ export function RebindEmailDialog({ onClose }: { onClose: () => void }) {
         className="flex flex-col gap-3"
         onSubmit={(event) => {
           event.preventDefault();
-          void submit();
+          submit();
         }}
       >
         <Field label="新邮箱">
@@ -78,14 +77,7 @@ export function RebindEmailDialog({ onClose }: { onClose: () => void }) {
         <Field label="验证码">
           <EmailCodeInput mail={mail} />
         </Field>
-        <CaptchaField
-          image={captcha.image}
-          code={captcha.code}
-          onCodeChange={captcha.setCode}
-          onRefresh={() => void captcha.refresh()}
-          loading={captcha.loading}
-          disabled={busy}
-        />
+        <CaptchaStateField captcha={captcha} disabled={busy} />
         <Field label="当前密码">
           <Input
             type="password"

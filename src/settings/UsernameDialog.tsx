@@ -2,35 +2,31 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { usernameMaxLength } from "@/auth/limits";
 import { useAuthStore } from "@/auth/session";
-import { errorMessage } from "@/shared/lib/api";
 import { Button } from "@/ui/Button";
 import { Field, Input } from "@/ui/Field";
 import { Modal } from "@/ui/Modal";
 import { toast } from "@/ui/toast";
 import { saveUsername } from "./account-requests";
+import { useRequestAction } from "./useRequestAction";
 
 /** "修改用户名", opened with the current name; mounted only while open. */
 export function UsernameDialog({ current, onClose }: { current: string; onClose: () => void }) {
   const queryClient = useQueryClient();
   const setUser = useAuthStore((state) => state.setUser);
   const [name, setName] = useState(current);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useRequestAction();
   const trimmed = name.trim();
 
-  const save = async () => {
-    if (busy || !trimmed) return;
-    setBusy(true);
-    try {
+  const save = () => {
+    if (!trimmed) return;
+    void run(async () => {
       const answer = await saveUsername(trimmed);
       if (answer?.user) setUser(answer.user);
       onClose();
       toast("用户名已更新", "success");
       // The name is part of many answers.
       void queryClient.invalidateQueries();
-    } catch (error) {
-      toast(errorMessage(error, "保存失败"), "error");
-      setBusy(false);
-    }
+    }, "保存失败");
   };
 
   return (
@@ -54,7 +50,7 @@ export function UsernameDialog({ current, onClose }: { current: string; onClose:
         id="username-form"
         onSubmit={(event) => {
           event.preventDefault();
-          void save();
+          save();
         }}
       >
         <Field label="用户名">
