@@ -85,8 +85,7 @@ export function EmailBindingSection() {
   return (
     <section className={`${sectionCardClassName} p-4`}>
       {email ? (
-        <div className="flex flex-wrap items-center gap-x-4 gap-y-2">
-          <h2 className="min-w-0 flex-1 font-semibold">邮箱设置</h2>
+        <div className="flex flex-wrap items-center justify-end gap-x-4 gap-y-2">
           <Button variant="link" onClick={() => setDialog("rebind")}>
             换绑
           </Button>
