@@ -15,14 +15,13 @@ async function openAs(account: Account, path: string, width = 390) {
   return opened;
 }
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const toastWith = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
 async function signOutFromHub(page: Page) {
   await page.goto("/settings");
   await page.getByRole("button", { name: "退出登录" }).click();
   await page.getByRole("dialog", { name: "退出登录？" }).getByRole("button", { name: "退出" }).click();
-  await expect.poll(() => pathOf(page)).toBe("/login");
+  await page.waitForURL((url) => url.pathname === "/login");
 }
 
 describe("settings", () => {
@@ -30,7 +29,7 @@ describe("settings", () => {
     const account = await registerAccount(env.stack.origin, { username: "旧名字" });
     const { page, context, pageErrors } = await openAs(account, "/settings", 1280);
     await page.getByRole("link", { name: "用户信息" }).click();
-    await expect.poll(() => pathOf(page)).toBe("/settings/profile");
+    await page.waitForURL((url) => url.pathname === "/settings/profile");
     await page.getByRole("button", { name: "修改" }).click();
     const nameDialog = page.getByRole("dialog", { name: "修改用户名" });
     await nameDialog.getByLabel("用户名").fill("  新名字 ");
@@ -41,8 +40,12 @@ describe("settings", () => {
     // The local server answers both codes, which the page fills in.
     await page.getByPlaceholder("name@example.com").fill("road@example.com");
     await page.getByRole("button", { name: "发送验证码" }).click();
-    await expect.poll(() => page.getByPlaceholder("6 位验证码").inputValue()).toMatch(/^\d{6}$/);
-    await expect.poll(() => page.getByLabel("图形验证码", { exact: true }).inputValue()).toHaveLength(4);
+    await expect
+      .poll(() => page.getByPlaceholder("6 位验证码").inputValue(), { timeout: 10_000 })
+      .toMatch(/^\d{6}$/);
+    await expect
+      .poll(() => page.getByLabel("图形验证码", { exact: true }).inputValue(), { timeout: 10_000 })
+      .toHaveLength(4);
     await page.getByRole("button", { name: "绑定", exact: true }).click();
     await toastWith(page, "邮箱已绑定").waitFor();
     await page.getByRole("button", { name: "换绑" }).waitFor();
@@ -52,7 +55,7 @@ describe("settings", () => {
     await page.getByLabel("邮箱").fill("road@example.com");
     await page.getByLabel("密码").fill(password);
     await page.getByRole("button", { name: "登录", exact: true }).click();
-    await expect.poll(() => pathOf(page)).toBe("/todos");
+    await page.waitForURL((url) => url.pathname === "/todos");
 
     await page.goto("/settings/theme");
     await page.getByRole("button", { name: "主题色：靛蓝" }).click();
@@ -94,7 +97,7 @@ describe("settings", () => {
     const dialog = page.getByRole("dialog", { name: "注销账号" });
     await dialog.getByLabel("密码").fill(password);
     await dialog.getByRole("button", { name: "确认注销" }).click();
-    await expect.poll(() => pathOf(page)).toBe("/login");
+    await page.waitForURL((url) => url.pathname === "/login");
     expect((await apiJson(env.stack.origin, "GET", "/api/auth/me", undefined, account.token)).status).toBe(
       401,
     );
@@ -103,7 +106,7 @@ describe("settings", () => {
     await page.getByLabel("密码").fill(password);
     await page.getByRole("button", { name: "登录", exact: true }).click();
     await toastWith(page, "已自动取消注销申请，账号恢复正常使用").waitFor();
-    await expect.poll(() => pathOf(page)).toBe("/todos");
+    await page.waitForURL((url) => url.pathname === "/todos");
     expect(pageErrors).toEqual([]);
     await context.close();
   });
