@@ -116,6 +116,12 @@ describe("export", () => {
       token: me.token,
       body: { mode: "self" },
     });
+    f.db
+      .prepare(
+        `INSERT INTO share_resources (id, owner_id, kind, title, category, visibility, status, created_at, updated_at)
+         VALUES ('r1', ?, 'non_electronic', '帐篷', '户外', 'friends', 'available', ?, ?)`,
+      )
+      .run(me.id, testNow, testNow);
     const res = await f.call("GET", "/api/export", { token: me.token });
     expect(res.status).toBe(200);
     const data = res.body;
@@ -127,6 +133,7 @@ describe("export", () => {
       createdAt: testNow,
     });
     expect(data.categories).toEqual(["工作"]);
+    expect(data.shareResources.map((r: { title: string }) => r.title)).toEqual(["帐篷"]);
     expect(data.friends.map((x: { id: string }) => x.id)).toEqual([friend.id]);
     expect(data.todos).toHaveLength(1);
     expect(data.todos[0]).toMatchObject({ title: "买菜", own: true });
@@ -173,6 +180,15 @@ describe("account deletion", () => {
     const joined = f.seedGroup(stranger.id, [me.id]);
     await f.call("POST", "/api/todo-categories", { token: me.token, body: { name: "工作" } });
     await f.call("POST", "/api/feedback", { token: me.token, body: { content: "再见" } });
+    f.db
+      .prepare(
+        `INSERT INTO share_resources (id, owner_id, kind, title, category, visibility, status, created_at, updated_at)
+         VALUES ('r1', ?, 'non_electronic', '帐篷', '户外', 'friends', 'available', ?, ?)`,
+      )
+      .run(me.id, testNow, testNow);
+    f.db
+      .prepare("INSERT INTO focus_queue (user_id, position, todo_id, date) VALUES (?, 0, ?, '2026-03-10')")
+      .run(me.id, shared);
 
     await requestDeletion(f, me.token, "secret123");
     f.setNow(testNow + deletionGraceMs - 1);
@@ -192,6 +208,8 @@ describe("account deletion", () => {
     ])
       expect(count(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`, me.id), table).toBe(0);
     expect(count("SELECT COUNT(*) AS n FROM friendships WHERE friend_id = ?", me.id)).toBe(0);
+    expect(count("SELECT COUNT(*) AS n FROM share_resources WHERE owner_id = ?", me.id)).toBe(0);
+    expect(count("SELECT COUNT(*) AS n FROM focus_queue WHERE user_id = ?", me.id)).toBe(0);
     expect(f.db.prepare("SELECT dissolved_at FROM groups WHERE id = ?").get(owned.id)).toEqual({
       dissolved_at: testNow + deletionGraceMs,
     });

@@ -100,6 +100,14 @@ export const accountDeletionSteps: readonly DeletionStep[] = [
   byUser("friend_requests", "from_user_id"),
   byUser("friend_requests", "to_user_id"),
   byUser("feedback"),
+  byUser("share_resources", "owner_id"),
+  byUser("share_audience"),
+  byUser("share_interests"),
+  byUser("focus_queue"),
+  byUser("pushplus_deliveries"),
+  byUser("pushplus_settings"),
+  byUser("web_push_subscriptions"),
+  byUser("ai_usage"),
   {
     name: "error_reports",
     run: (db, target) => {

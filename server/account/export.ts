@@ -1,5 +1,6 @@
 import type { Db } from "../db";
 import type { AppContext } from "../http";
+import { listShareResources } from "../share/resources";
 import { loadTodos } from "../todos/store";
 
 // The account's own data as one JSON document. Password hashes, sessions and push tokens are
@@ -164,6 +165,13 @@ export function exportAccount(ctx: AppContext, userId: string) {
     friends: friends(db, userId),
     groups: groups(db, userId),
     reminders: reminders(db, userId),
-    // The shared resources join here once the share catalogue keeps them on this server.
+    shareResources: listShareResources(ctx, userId, {
+      scope: "mine",
+      ownerId: "",
+      kind: "",
+      category: "",
+      keyword: "",
+      availability: "",
+    }),
   };
 }

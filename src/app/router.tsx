@@ -20,9 +20,9 @@ const ResetPage = lazyPage(() => import("@/auth/ResetPage"), "ResetPage");
 const AdminPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const CalendarPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage");
-const TodoFocusPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoFocusPage = lazyPage(() => import("@/todos/TodoFocusPage"), "TodoFocusPage");
 const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
-const TodoEditorPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoEditorPage = lazyPage(() => import("@/todos/editor/TodoEditorPage"), "TodoEditorPage");
 const TodoDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const RelationsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
@@ -32,7 +32,10 @@ const UserInfoSettingsPage = lazyPage(
   "UserInfoSettingsPage",
 );
 const SharingSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ReminderSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ReminderSettingsPage = lazyPage(
+  () => import("@/reminders/ReminderSettingsPage"),
+  "ReminderSettingsPage",
+);
 const TodoCategoriesPage = lazyPage(() => import("@/settings/TodoCategoriesPage"), "TodoCategoriesPage");
 const ThemeSettingsPage = lazyPage(() => import("@/settings/ThemeSettingsPage"), "ThemeSettingsPage");
 const MapSettingsPage = lazyPage(() => import("@/settings/MapSettingsPage"), "MapSettingsPage");

@@ -2,11 +2,12 @@ import { ChevronRight, LogOut } from "lucide-react";
 import { Link, useNavigate } from "react-router";
 import { routes } from "@/app/routes";
 import { signOutAndClearCache } from "@/auth/sign-out";
-import { isAndroidApp } from "@/native/platform";
 import { Button } from "@/ui/Button";
 import { sectionCardClassName } from "@/ui/classNames";
 import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { useConfirm } from "@/ui/useConfirm";
+import { AppUpdateRow } from "./AppUpdateRow";
+import { isAndroidApp } from "./app-update";
 import { type HubRow, settingsHubGroups } from "./settings-pages";
 
 const rowClassName =
@@ -57,13 +58,14 @@ export function SettingsPage({ product = "todo" }: { product?: "todo" | "share" 
             <ul className={`${sectionCardClassName} divide-y divide-border overflow-hidden`}>
               {group.rows.map((row) => (
                 <li key={row.key}>
-                  {
-                    row.to ? (
-                      <Link to={row.to} className={rowClassName}>
-                        <RowContent row={row} />
-                      </Link>
-                    ) : null /* an action row (the update check) is drawn here once its action lands */
-                  }
+                  {row.to ? (
+                    <Link to={row.to} className={rowClassName}>
+                      <RowContent row={row} />
+                    </Link>
+                  ) : (
+                    // The one action row: the Android update check.
+                    <AppUpdateRow className={rowClassName} />
+                  )}
                 </li>
               ))}
             </ul>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { downloadJson, downloadUrlLifetimeMs, exportFileName } from "./export-file";
+import { downloadUrlLifetimeMs } from "@/shared/lib/download-file";
+import { downloadJson, exportFileName } from "./export-file";
 
 const { createObjectURL, revokeObjectURL } = URL;
 

@@ -59,8 +59,10 @@ export const settingsGroups: readonly { title: string; rows: readonly SettingsRo
 export const landedSettingsPages: ReadonlySet<SettingsPageKey> = new Set<SettingsPageKey>([
   "profile",
   "theme",
+  "reminders",
   "categories",
   "map",
+  "update",
   "export",
   "feedback",
   "privacy",
