@@ -19,9 +19,9 @@ export function AccountDeletionSection() {
   const submit = () =>
     void run(async () => {
       await requestAccountDeletion(password);
-      setOpen(false);
       toast("注销申请已提交，7 天内重新登录可自动取消", "success");
-      // The server has ended every session; the device follows.
+      // The server has ended every session; the device follows. The dialog goes with the page:
+      // closing it first would step back through its history entry while the sign-in page opens.
       await signOutAndClearCache();
       navigate(routes.login, { replace: true });
     }, "注销失败");
