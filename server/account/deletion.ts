@@ -1,8 +1,7 @@
-import { rmSync } from "node:fs";
-import path from "node:path";
 import { deletionGraceMs, loginNames } from "../auth/accounts";
 import type { Db } from "../db";
 import type { AppContext } from "../http";
+import { imageFilesOf, removeImageFiles } from "../todos/images";
 
 // Carrying out a deletion request once its cooling-off has passed. The account's row stays as a
 // nameless tombstone (its user ID is never handed out again, and the shared todos it created keep
@@ -42,12 +41,14 @@ function removeOwnTodos(db: Db, target: DeletionTarget): void {
                        WHERE g.id = t.group_id AND g.dissolved_at IS NULL AND m.user_id <> t.creator_id))))`,
     )
     .all(target.userId) as { id: string }[];
-  const images = db.prepare("SELECT file_name FROM todo_images WHERE todo_id = ?");
+  target.imageFiles.push(
+    ...imageFilesOf(
+      db,
+      doomed.map((row) => row.id),
+    ),
+  );
   const remove = db.prepare("DELETE FROM todos WHERE id = ?");
-  for (const { id } of doomed) {
-    for (const row of images.all(id) as { file_name: string }[]) target.imageFiles.push(row.file_name);
-    remove.run(id);
-  }
+  for (const { id } of doomed) remove.run(id);
 }
 
 /** The account's share of the todos that stay: others' progress no longer counts it. */
@@ -133,11 +134,6 @@ export const accountDeletionSteps: readonly DeletionStep[] = [
   },
 ];
 
-/** Where the image of a todo is kept under the data folder; a name never leaves that folder. */
-export function storedImagePath(dataDir: string, fileName: string): string {
-  return path.join(dataDir, "images", path.basename(fileName));
-}
-
 /** Deletes one account for good, in one transaction; its image files go after the commit. */
 export function deleteAccountNow(ctx: AppContext, userId: string): void {
   const { db } = ctx;
@@ -149,12 +145,10 @@ export function deleteAccountNow(ctx: AppContext, userId: string): void {
   db.transaction(() => {
     for (const step of accountDeletionSteps) step.run(db, target);
   })();
-  for (const file of target.imageFiles) {
-    try {
-      rmSync(storedImagePath(ctx.options.dataDir, file), { force: true });
-    } catch {
-      // a file that cannot be removed now stays behind; its row is gone either way
-    }
+  try {
+    removeImageFiles(ctx, target.imageFiles);
+  } catch {
+    // a file that cannot be removed now stays behind; its row is gone either way
   }
 }
 
