@@ -18,7 +18,7 @@ const RegisterPage = lazyPage(() => import("@/auth/RegisterPage"), "RegisterPage
 const ResetPage = lazyPage(() => import("@/auth/ResetPage"), "ResetPage");
 
 const AdminPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const CalendarPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const CalendarPage = lazyPage(() => import("@/calendar/CalendarPage"), "CalendarPage");
 const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage");
 const TodoFocusPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
