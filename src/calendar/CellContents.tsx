@@ -30,6 +30,7 @@ export function PriorityDot({
   return (
     <span
       aria-hidden
+      data-dot
       className={cx(
         "inline-block size-1.5 shrink-0 rounded-full",
         busy

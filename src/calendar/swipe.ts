@@ -24,13 +24,14 @@ export function swipeLock(dx: number, dy: number): SwipeLock | null {
 }
 
 /**
- * The release speed in px/ms: from the first sample at most 120 ms before the last one (the oldest
- * when none is that recent) to the last; 0 with fewer than two samples or no time between them.
+ * The release speed in px/ms: from the first earlier sample at most 120 ms before the last one (the
+ * oldest when none is that recent) to the last; 0 with fewer than two samples or no time between them.
  */
 export function swipeVelocity(samples: readonly SwipeSample[]): number {
   if (samples.length < 2) return 0;
   const last = samples[samples.length - 1];
-  const first = samples.find((sample) => last.t - sample.t <= swipeVelocityWindowMs) ?? samples[0];
+  const earlier = samples.slice(0, -1);
+  const first = earlier.find((sample) => last.t - sample.t <= swipeVelocityWindowMs) ?? samples[0];
   const dt = last.t - first.t;
   return dt > 0 ? (last.x - first.x) / dt : 0;
 }
