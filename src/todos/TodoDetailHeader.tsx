@@ -96,7 +96,6 @@ export function TodoDetailHeader({
         </Chip>
       ))}
       {meta.map((item, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the facts keep their order
         <span key={index} className="inline-flex items-center gap-1.5">
           {index > 0 && <span aria-hidden>·</span>}
           {item}
