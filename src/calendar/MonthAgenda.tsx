@@ -61,8 +61,12 @@ const AgendaDay = memo(function AgendaDay({
 }: AgendaDayProps) {
   const lunar = showLunar ? lunarDateText(day) : "";
   return (
+    // A day off screen (also in a neighbour month of the pager) skips style and layout until it shows.
     <section
-      className={cx("rounded-xl px-2 py-1.5", isSelected && "outline-2 -outline-offset-2 outline-primary")}
+      className={cx(
+        "rounded-xl px-2 py-1.5 [contain-intrinsic-size:auto_64px] [content-visibility:auto]",
+        isSelected && "outline-2 -outline-offset-2 outline-primary",
+      )}
     >
       <button
         type="button"

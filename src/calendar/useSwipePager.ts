@@ -1,4 +1,12 @@
-import { type MouseEvent, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type MouseEvent,
+  startTransition,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import {
   type SwipeLock,
   type SwipeSample,
@@ -61,13 +69,17 @@ export function useSwipePager({
     }, swipeClickSwallowMs);
   };
 
+  // The month change mounts a whole new neighbour month: it renders as a transition, in slices
+  // that leave the main thread free, and the track stays on the neighbour page until it commits.
   const finishCommit = useCallback(() => {
     clearSnapTimer();
-    setDragOffset(null);
-    setSnapOffset(null);
     const move = pending.current;
     pending.current = null;
-    if (move && move.from === anchorRef.current) changeRef.current(move.target);
+    startTransition(() => {
+      setDragOffset(null);
+      setSnapOffset(null);
+      if (move && move.from === anchorRef.current) changeRef.current(move.target);
+    });
   }, [clearSnapTimer]);
 
   const snap = (offset: number) => {
