@@ -77,7 +77,7 @@ export function CalendarPage() {
   const onOpenMonthPicker = useCallback(() => setMonthPickerOpen(true), []);
   const onOpenFilters = useCallback(() => setFiltersOpen(true), []);
 
-  const failed = page.calendar.isError && page.calendar.data === undefined;
+  const failed = page.calendar.isError;
   const { prev, current, next } = page.pages;
   const dayItems = (dayDate && current.byDate.get(dayDate)) || noItems;
 
