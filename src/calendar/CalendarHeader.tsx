@@ -65,6 +65,7 @@ function ModeSelect({ mode, onChange }: { mode: CalendarMode; onChange: (mode: C
     <Select
       compact
       aria-label="日历模式"
+      className="max-w-28 shrink-0"
       value={mode}
       onChange={(event) => onChange(event.target.value as CalendarMode)}
     >
@@ -190,18 +191,21 @@ export const CalendarHeader = memo(function CalendarHeader(props: CalendarHeader
         </div>
       ) : (
         <div className="flex min-w-0 flex-wrap items-center gap-2">
-          <SegmentedControl value={props.status} options={statusOptions} onChange={props.onStatusChange} />
+          <div className="shrink-0">
+            <SegmentedControl value={props.status} options={statusOptions} onChange={props.onStatusChange} />
+          </div>
           {(props.categories.length > 0 || props.category) && (
             <CategorySelect
               category={props.category}
               categories={props.categories}
               onChange={props.onCategoryChange}
-              className="w-36"
+              className="max-w-36"
             />
           )}
           <Select
             compact
             aria-label="月视图展示模式"
+            className="max-w-28"
             value={props.monthDensity}
             onChange={(event) => props.onMonthDensityChange(event.target.value as MonthDensity)}
           >

@@ -103,7 +103,7 @@ export function OccurrenceList({
                       <IconButton
                         compact
                         label="删除这一次"
-                        className="text-danger"
+                        className="text-danger! hover:text-danger!"
                         onClick={() => onRemove(occurrence)}
                       >
                         <Trash2 aria-hidden className="size-4" />

@@ -142,7 +142,7 @@ export function TodoDetailHeader({
               <IconButton label="编辑待办" onClick={() => navigate(routes.todoEdit(todo.id))}>
                 <Pencil aria-hidden className="size-4" />
               </IconButton>
-              <IconButton label="删除待办" className="text-danger" onClick={onDelete}>
+              <IconButton label="删除待办" className="text-danger! hover:text-danger!" onClick={onDelete}>
                 <Trash2 aria-hidden className="size-4" />
               </IconButton>
             </>
