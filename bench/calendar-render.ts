@@ -8,26 +8,15 @@
 // prints the longest main-thread task from the start of a swipe until the month has changed and
 // settled, and, for a completion in the day sheet, how many day cells and sheet rows the page
 // rewrote. Medians over several runs; the machine's load shows in them.
-import { existsSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { api, localDateKey, seedAccount, seedFriendship } from "../e2e/seed";
+import { swipeAcross } from "../e2e/touch";
+import { fmt, median } from "./bench-kit";
 import { buildClient } from "./build-client";
 
 const runs = 5;
 const densities = ["dots", "title", "time"] as const;
-
-if (!process.env.TANDREL_CHROMIUM) {
-  for (const candidate of ["/usr/bin/chromium", "/usr/bin/chromium-browser"])
-    if (existsSync(candidate)) process.env.TANDREL_CHROMIUM = candidate;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 /** The day keys of this month and the next, by day number. */
 function monthKey(day: number, months = 0): string {
@@ -201,16 +190,8 @@ async function phonePage(
   seeded: Awaited<ReturnType<typeof seed>>,
   density: string,
 ) {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
+  const { context, page } = await newPage(browser, origin, { touch: true });
   await context.addInitScript(settings(seeded.me.token, seeded.friendIds, density));
-  const page = await context.newPage();
   await page.goto("/calendar");
   // The agenda of the "time" density has no cells; the daily series shows in it every day.
   const shown =
@@ -220,30 +201,6 @@ async function phonePage(
   await shown.first().waitFor();
   await page.waitForTimeout(1500);
   return { context, page };
-}
-
-async function swipeOnce(page: Page, dx: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const box = await page.locator("[data-swipe-pager]").boundingBox();
-  if (!box) throw new Error("no pager");
-  const y = box.y + 150;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  let t = Date.now() / 1000;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: x0, y }],
-    timestamp: t,
-  });
-  for (let step = 1; step <= 12; step += 1) {
-    t += 0.016;
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: x0 + (dx * step) / 12, y }],
-      timestamp: t,
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: t + 0.016 });
-  await cdp.detach();
 }
 
 async function swipeTasks(
@@ -260,7 +217,7 @@ async function swipeTasks(
     await browser.startTracing(page, {
       categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
     });
-    await swipeOnce(page, dx);
+    await swipeAcross(page, "[data-swipe-pager]", dx, 12);
     // The snap (200 ms) and the month change that follows it.
     await page.waitForTimeout(600);
     const task = longestMainTask(await browser.stopTracing());

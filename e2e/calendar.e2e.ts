@@ -1,7 +1,8 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { apiJson, setupStack } from "./harness";
+import { apiJson, newPage, setupStack } from "./harness";
 import { api, createTodo, localDateKey, type SeededAccount, seedAccount, seedFriendship } from "./seed";
+import { swipeAcross } from "./touch";
 
 // The month calendar on a phone-sized touch screen against the local server.
 const env = setupStack();
@@ -11,26 +12,16 @@ async function openCalendar(
   settings: Record<string, string> = {},
   path = "/calendar",
 ) {
-  const context = await env.browser.newContext({
-    baseURL: env.stack.origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
-  await context.addInitScript(
+  const opened = await newPage(env.browser, env.stack.origin, { touch: true });
+  await opened.context.addInitScript(
     ({ token, extra }) => {
       localStorage.setItem("tandrel.token", token);
       for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, value);
     },
     { token: account.token, extra: settings },
   );
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on("pageerror", (error) => pageErrors.push(String(error)));
-  await page.goto(path);
-  return { context, page, pageErrors };
+  await opened.page.goto(path);
+  return opened;
 }
 
 const monthTitle = (key: string) => `${key.slice(0, 4)}.${key.slice(5, 7)}`;
@@ -45,31 +36,7 @@ function nextMonthKey(day: number, months = 1): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 }
 
-/** A one-finger drag across the pager with real touch events, a few steps 16 ms apart. */
-async function swipe(context: BrowserContext, page: Page, dx: number) {
-  const cdp = await context.newCDPSession(page);
-  const box = await page.locator("[data-swipe-pager]").boundingBox();
-  if (!box) throw new Error("no pager");
-  const y = box.y + 120;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  const steps = 6;
-  let t = Date.now() / 1000;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: x0, y }],
-    timestamp: t,
-  });
-  for (let step = 1; step <= steps; step++) {
-    t += 0.016;
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: x0 + (dx * step) / steps, y }],
-      timestamp: t,
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: t + 0.016 });
-  await cdp.detach();
-}
+const swipe = (page: Page, dx: number) => swipeAcross(page, "[data-swipe-pager]", dx);
 
 describe("the month calendar on a phone", () => {
   test("swipes to the next month and back, opens a day and completes a row from its sheet", async () => {
@@ -87,14 +54,14 @@ describe("the month calendar on a phone", () => {
       .getByRole("button", { name: cellName(today, 1) })
       .first()
       .waitFor();
-    await swipe(context, page, -260);
+    await swipe(page, -260);
     await titleButton(page, later).waitFor();
     // The next month was already loaded: its item is there as soon as the month has changed.
     await page
       .getByRole("button", { name: cellName(later, 1) })
       .first()
       .waitFor();
-    await swipe(context, page, 260);
+    await swipe(page, 260);
     await titleButton(page, today).waitFor();
 
     await page

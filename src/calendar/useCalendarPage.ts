@@ -7,7 +7,7 @@ import { type CalendarFriend, type GroupSummary, useCalendarFriends, useGroups }
 import { shiftMonth } from "@/shared/lib/date-keys";
 import { dateFormats } from "@/shared/lib/date-texts";
 import { useTodoCategories } from "@/todos/categories";
-import { useCompletionScope } from "@/todos/ReminderSection";
+import { completionRequestFor, useCompletionScope } from "@/todos/ReminderSection";
 import type { TodoCategory, TodoListItem } from "@/todos/todo";
 import { useCompleteSender } from "@/todos/useTodoMutations";
 
@@ -67,14 +67,7 @@ export function useCalendarPage() {
   const toggle = useCallback(
     (item: TodoListItem) => {
       if (item.ownerId) return;
-      requestComplete({
-        todoId: item.todoId,
-        date: item.date,
-        title: item.title,
-        type: item.type,
-        total: item.progress?.total ?? 0,
-        completed: item.completed,
-      });
+      requestComplete(completionRequestFor(item));
     },
     [requestComplete],
   );

@@ -1,0 +1,15 @@
+// What the benchmarks share: Debian's Chromium when no other is set, medians and millisecond texts.
+import { existsSync } from "node:fs";
+
+if (!process.env.TANDREL_CHROMIUM) {
+  for (const candidate of ["/usr/bin/chromium", "/usr/bin/chromium-browser"])
+    if (existsSync(candidate)) process.env.TANDREL_CHROMIUM = candidate;
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
