@@ -1,4 +1,5 @@
-// What the benchmarks share: Debian's Chromium when no other is set, medians and millisecond texts.
+// What the benchmarks share: Debian's Chromium when no other is set, medians, millisecond texts and
+// the trace events they read.
 import { existsSync } from "node:fs";
 
 if (!process.env.TANDREL_CHROMIUM) {
@@ -13,3 +14,14 @@ export const median = (values: number[]) => {
 };
 
 export const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+
+/** One event of a Chromium performance trace, as far as the benchmarks read it. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string } };
+}

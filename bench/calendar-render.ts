@@ -12,7 +12,7 @@ import type { Browser } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { api, localDateKey, seedAccount, seedFriendship } from "../e2e/seed";
 import { swipeAcross } from "../e2e/touch";
-import { fmt, median } from "./bench-kit";
+import { fmt, median, type TraceEvent } from "./bench-kit";
 import { buildClient } from "./build-client";
 
 const runs = 5;
@@ -147,16 +147,6 @@ async function loadAndSwitch(
     switchMedian: median(switches),
     switchMax: Math.max(...switches),
   };
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
 }
 
 /** The longest main-thread task of a trace, with the time its script, style and layout took inside it. */

@@ -11,7 +11,7 @@
 import type { Page } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { api, createTodo, localDateKey, seedAccount } from "../e2e/seed";
-import { fmt, median } from "./bench-kit";
+import { fmt, median, type TraceEvent } from "./bench-kit";
 import { buildClient } from "./build-client";
 
 const counts = process.argv
@@ -62,16 +62,6 @@ function watchVisible(expected: number) {
       check();
     });
   })();`;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string } };
 }
 
 /**
