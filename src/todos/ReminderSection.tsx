@@ -2,7 +2,13 @@ import { Bell, BellOff } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { reminderOffsetLabel, reminderOffsets, reminderOffsetText } from "@/shared/lib/dates";
 import { parseReminderOverride, useTodoReminderOverride } from "@/shared/lib/queries";
-import type { CompletionMode, ReminderOverride, TodoListItem, TodoReminderState, TodoType } from "@/todos/todo";
+import type {
+  CompletionMode,
+  ReminderOverride,
+  TodoListItem,
+  TodoReminderState,
+  TodoType,
+} from "@/todos/todo";
 import { Button, IconButton } from "@/ui/Button";
 import { Field, Select } from "@/ui/Field";
 import { Modal } from "@/ui/Modal";

@@ -134,10 +134,7 @@ export function useTodoListPipeline(
     setShowFuture(false);
   }, [clearCompletionTimes]);
   const onOpen = useCallback<ItemHandler>((item) => navigate(routes.todoDetail(item.todoId)), [navigate]);
-  const onToggle = useCallback<ItemHandler>(
-    (item) => requestRef.current(completionRequestFor(item)),
-    [],
-  );
+  const onToggle = useCallback<ItemHandler>((item) => requestRef.current(completionRequestFor(item)), []);
   const onMore = useCallback<ItemHandler>((item) => setActionItem(item), []);
   const closeAction = useCallback(() => setActionItem(null), []);
 
