@@ -54,6 +54,7 @@ describe("the month calendar on a phone", () => {
       .getByRole("button", { name: cellName(today, 1) })
       .first()
       .waitFor();
+    expect(await page.getByRole("button", { name: "分享月历图片" }).isDisabled()).toBe(false);
     await swipe(page, -260);
     await titleButton(page, later).waitFor();
     // The next month was already loaded: its item is there as soon as the month has changed.
@@ -151,6 +152,8 @@ describe("the month calendar on a phone", () => {
     await page.keyboard.press("Escape");
     await picker.waitFor({ state: "hidden" });
     await page.locator("[data-current-month]").getByText("本月暂无安排").waitFor();
+    // No item in the month: no empty poster to share.
+    expect(await page.getByRole("button", { name: "分享月历图片" }).isDisabled()).toBe(true);
     await page.getByRole("button", { name: "选择群" }).click();
     await picker.getByRole("button", { name: /同事/ }).click();
     await picker.waitFor({ state: "hidden" });

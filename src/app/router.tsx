@@ -20,16 +20,19 @@ const ResetPage = lazyPage(() => import("@/auth/ResetPage"), "ResetPage");
 const AdminPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const CalendarPage = lazyPage(() => import("@/calendar/CalendarPage"), "CalendarPage");
 const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage");
-const TodoFocusPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoFocusPage = lazyPage(() => import("@/todos/TodoFocusPage"), "TodoFocusPage");
 const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
-const TodoEditorPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoEditorPage = lazyPage(() => import("@/todos/editor/TodoEditorPage"), "TodoEditorPage");
 const TodoDetailPage = lazyPage(() => import("@/todos/TodoDetailPage"), "TodoDetailPage");
 const RelationsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const SettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const UserInfoSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const SharingSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ReminderSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ReminderSettingsPage = lazyPage(
+  () => import("@/reminders/ReminderSettingsPage"),
+  "ReminderSettingsPage",
+);
 const TodoCategoriesPage = lazyPage(() => import("@/settings/TodoCategoriesPage"), "TodoCategoriesPage");
 const ThemeSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const MapSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");

@@ -1,5 +1,5 @@
 import { type MonthDensity, monthDensityOptions } from "@/calendar/calendar-settings";
-import { CategorySelect } from "@/todos/CategorySelect";
+import { CategoryFilterSelect } from "@/todos/CategoryFilterSelect";
 import { statusFilterOptions } from "@/todos/statusFilterOptions";
 import type { TodoCategory, TodoStatusFilter } from "@/todos/todo";
 import { Button } from "@/ui/Button";
@@ -53,7 +53,11 @@ export function CalendarFilterSheet(props: CalendarFilterSheetProps) {
         </Section>
         {(categories.length > 0 || category) && (
           <Section label="分类">
-            <CategorySelect category={category} categories={categories} onChange={props.onCategoryChange} />
+            <CategoryFilterSelect
+              category={category}
+              categories={categories}
+              onChange={props.onCategoryChange}
+            />
           </Section>
         )}
         <Section label="展示">

@@ -1,4 +1,12 @@
-import { ChevronDown, ChevronLeft, ChevronRight, Loader2, Plus, SlidersHorizontal } from "lucide-react";
+import {
+  ChevronDown,
+  ChevronLeft,
+  ChevronRight,
+  Loader2,
+  Plus,
+  Share2,
+  SlidersHorizontal,
+} from "lucide-react";
 import { memo } from "react";
 import {
   type CalendarMode,
@@ -6,7 +14,7 @@ import {
   type MonthDensity,
   monthDensityOptions,
 } from "@/calendar/calendar-settings";
-import { CategorySelect } from "@/todos/CategorySelect";
+import { CategoryFilterSelect } from "@/todos/CategoryFilterSelect";
 import { statusFilterOptions } from "@/todos/statusFilterOptions";
 import type { TodoCategory, TodoStatusFilter } from "@/todos/todo";
 import { Button, IconButton } from "@/ui/Button";
@@ -28,6 +36,7 @@ export interface CalendarHeaderProps {
   selectedNames: readonly string[];
   groupName: string | null;
   isCurrentMonth: boolean;
+  shareDisabled: boolean;
   loading: boolean;
   onModeChange: (mode: CalendarMode) => void;
   onMonthDensityChange: (density: MonthDensity) => void;
@@ -41,6 +50,7 @@ export interface CalendarHeaderProps {
   onOpenGroups: () => void;
   onOpenMonthPicker: () => void;
   onOpenFilters: () => void;
+  onShare: () => void;
   onCreate: () => void;
 }
 
@@ -148,6 +158,17 @@ export const CalendarHeader = memo(function CalendarHeader(props: CalendarHeader
           <>
             {!phone && prev}
             {!phone && next}
+            <Button
+              variant="secondary"
+              size="icon-expand"
+              aria-label="分享月历图片"
+              title="分享月历图片"
+              disabled={props.shareDisabled}
+              onClick={props.onShare}
+            >
+              <Share2 aria-hidden className="size-4" />
+              <span className="hidden sm:inline">分享</span>
+            </Button>
             {!phone && !props.isCurrentMonth && (
               <Button variant="secondary" size="sm" aria-label="本月" title="本月" onClick={props.onToday}>
                 今天
@@ -195,7 +216,7 @@ export const CalendarHeader = memo(function CalendarHeader(props: CalendarHeader
             <SegmentedControl value={props.status} options={statusOptions} onChange={props.onStatusChange} />
           </div>
           {(props.categories.length > 0 || props.category) && (
-            <CategorySelect
+            <CategoryFilterSelect
               category={props.category}
               categories={props.categories}
               onChange={props.onCategoryChange}

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
+import { useAuthStore } from "@/auth/session";
 import { CalendarDialogs } from "@/calendar/CalendarDialogs";
 import { CalendarFilterSheet } from "@/calendar/CalendarFilterSheet";
 import { CalendarHeader } from "@/calendar/CalendarHeader";
@@ -12,6 +13,8 @@ import { hasAnyItem, sameMonth } from "@/calendar/month-grid";
 import { SwipePager } from "@/calendar/SwipePager";
 import { useCalendarPage } from "@/calendar/useCalendarPage";
 import { useMonthNavigation } from "@/calendar/useMonthNavigation";
+import { LazyPosterShareDialog } from "@/posters/lazy";
+import { useMonthPoster } from "@/posters/useMonthPoster";
 import { buildQuery } from "@/shared/lib/api";
 import { todayKey } from "@/shared/lib/date-keys";
 import { TodoActionSheet } from "@/todos/TodoActionSheet";
@@ -37,6 +40,18 @@ export function CalendarPage() {
   if (page.calendar.data !== undefined) answerShown.current = true;
 
   const { anchor, selected, changeAnchor, setSelected } = page;
+  const userId = useAuthStore((state) => state.user?.id);
+  const poster = useMonthPoster({
+    anchor,
+    mode: page.mode,
+    groupName: page.currentGroup?.name ?? null,
+    status: page.status,
+    monthDensity: page.monthDensity,
+    showLunar: page.showLunar,
+    items: page.items,
+    byDate: page.byDate,
+    userId,
+  });
   const navigation = useMonthNavigation(anchor, changeAnchor, setSelected);
 
   const onSelect = useCallback(
@@ -139,6 +154,8 @@ export function CalendarPage() {
         selectedNames={page.summaryNames}
         groupName={page.currentGroup?.name ?? null}
         isCurrentMonth={sameMonth(anchor, todayKey())}
+        shareDisabled={poster.monthCount === 0}
+        onShare={poster.open}
         loading={page.calendar.isFetching || page.loading}
         onModeChange={page.changeMode}
         onMonthDensityChange={page.changeMonthDensity}
@@ -201,6 +218,11 @@ export function CalendarPage() {
         detailItem={friendItem}
         onCloseDetail={() => setFriendItem(null)}
         completeNode={page.complete.completeNode}
+      />
+      <LazyPosterShareDialog
+        open={poster.variants !== null}
+        variants={poster.variants}
+        onClose={poster.close}
       />
       <TodoActionSheet item={actionItem} onClose={() => setActionItem(null)} />
     </PageStack>

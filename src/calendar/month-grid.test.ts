@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { listItem } from "@/todos/list-item-fixture";
-import { filterByCategory, itemsInMonth, monthGridDays, monthGridRange, spreadByDate } from "./month-grid";
+import { filterByCategory, monthGridDays, monthGridRange, spreadByDate } from "./month-grid";
 
 describe("the month grid", () => {
   it.each([
@@ -47,12 +47,10 @@ describe("spreading items over the grid", () => {
     expect([...byDate.keys()].every((day) => day >= from && day <= to)).toBe(true);
   });
 
-  it("filters by category only when one is chosen, and knows whether the anchor's own month has items", () => {
+  it("filters by category only when one is chosen", () => {
     const work = listItem("a", "2026-03-02", { category: "工作" });
     const home = listItem("b", "2026-02-24", { category: "家务" });
     expect(filterByCategory([work, home], "")).toEqual([work, home]);
     expect(filterByCategory([work, home], "工作")).toEqual([work]);
-    expect(itemsInMonth(spreadByDate([home], from, to), "2026-03-15")).toBe(false);
-    expect(itemsInMonth(spreadByDate([work], from, to), "2026-03-15")).toBe(true);
   });
 });

@@ -67,12 +67,6 @@ export function spreadByDate(items: readonly TodoListItem[], from: string, to: s
   return byDate;
 }
 
-/** Whether any item of the grid falls into the anchor's own month. */
-export function itemsInMonth(byDate: DayMap, anchor: string): boolean {
-  for (const [day, list] of byDate) if (list.length > 0 && sameMonth(day, anchor)) return true;
-  return false;
-}
-
 /** Whether any day of the map has an item. */
 export function hasAnyItem(byDate: DayMap): boolean {
   for (const list of byDate.values()) if (list.length > 0) return true;

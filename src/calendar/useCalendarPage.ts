@@ -7,7 +7,7 @@ import { type CalendarFriend, type GroupSummary, useCalendarFriends, useGroups }
 import { shiftMonth } from "@/shared/lib/date-keys";
 import { dateFormats } from "@/shared/lib/date-texts";
 import { useTodoCategories } from "@/todos/categories";
-import { completionRequestFor, useCompletionScope } from "@/todos/ReminderSection";
+import { completionRequestOf, useCompletionScope } from "@/todos/ReminderSection";
 import type { TodoCategory, TodoListItem } from "@/todos/todo";
 import { useCompleteSender } from "@/todos/useTodoMutations";
 
@@ -67,7 +67,7 @@ export function useCalendarPage() {
   const toggle = useCallback(
     (item: TodoListItem) => {
       if (item.ownerId) return;
-      requestComplete(completionRequestFor(item));
+      requestComplete(completionRequestOf(item));
     },
     [requestComplete],
   );

@@ -34,8 +34,8 @@ export interface CompletionRequestInput {
   completed: boolean;
 }
 
-/** The tick request of a listed occurrence. */
-export function completionRequestFor(item: TodoListItem): CompletionRequestInput {
+/** The tick of a listed occurrence, as the completion scope takes it. */
+export function completionRequestOf(item: TodoListItem): CompletionRequestInput {
   return {
     todoId: item.todoId,
     date: item.date,

@@ -15,7 +15,7 @@ export function TodoImageGallery({ images }: { images: readonly TodoImage[] }) {
     <>
       <div className="grid grid-cols-3 gap-2">
         {images.map((image) => {
-          const url = urls.get(image.id);
+          const url = urls[image.id];
           return (
             <button
               key={image.id}

@@ -1,50 +1,59 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { apiBlob } from "@/shared/lib/api";
-import type { TodoImage } from "@/todos/todo";
+import type { TodoImage } from "./todo";
+import { todoImageMimeTypes } from "./todo-values";
 
-const emptyMap: ReadonlyMap<string, string> = new Map();
+const noUrls: Record<string, string> = {};
 
 /**
- * Object URLs of a todo's images, loaded with the session token. Failed images are left out of
- * the map; every URL a run made is revoked when the list changes or the screen goes away.
+ * An image file as a blob of its image type. Anything else (a page, a script) is not shown: an
+ * object URL of it could be opened as a document of this origin.
  */
-export function useTodoImageUrls(
-  images: readonly Pick<TodoImage, "id" | "url">[],
-): ReadonlyMap<string, string> {
-  const workKey = images.map((image) => `${image.id}:${image.url}`).join("|");
-  const [urls, setUrls] = useState<ReadonlyMap<string, string>>(emptyMap);
+async function loadImageBlob(url: string): Promise<Blob> {
+  const blob = await apiBlob(url);
+  const type = blob.type.split(";")[0].trim().toLowerCase();
+  if (!(todoImageMimeTypes as readonly string[]).includes(type)) throw new Error("not an image");
+  return new Blob([blob], { type });
+}
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the work is keyed by the ids and URLs alone
+/**
+ * Image id -> object URL for the images whose file loaded. The files load together; every URL a
+ * run made is revoked when the images change or the screen goes away, and a run that was
+ * overtaken drops its late loads.
+ */
+export function useTodoImageUrls(images: readonly Pick<TodoImage, "id" | "url">[]): Record<string, string> {
+  const key = images.map((image) => `${image.id}:${image.url}`).join("|");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the images' ids and URLs
+  const list = useMemo(() => images.map(({ id, url }) => ({ id, url })), [key]);
+  const [state, setState] = useState<{ key: string; urls: Record<string, string> }>({
+    key: "",
+    urls: noUrls,
+  });
+
   useEffect(() => {
-    if (!images.length) {
-      setUrls(emptyMap);
-      return;
-    }
+    if (list.length === 0) return;
     let live = true;
     const made: string[] = [];
     void Promise.allSettled(
-      images.map(async (image) => {
-        const blob = await apiBlob(image.url);
-        const url = URL.createObjectURL(blob);
-        if (!live) {
-          URL.revokeObjectURL(url);
-          throw new Error("overtaken");
-        }
-        made.push(url);
-        return [image.id, url] as const;
+      list.map(async ({ id, url }) => {
+        const blob = await loadImageBlob(url);
+        const objectUrl = URL.createObjectURL(blob);
+        made.push(objectUrl);
+        if (!live) URL.revokeObjectURL(objectUrl);
+        return [id, objectUrl] as const;
       }),
     ).then((results) => {
       if (!live) return;
-      const next = new Map<string, string>();
+      const urls: Record<string, string> = {};
       for (const result of results)
-        if (result.status === "fulfilled") next.set(result.value[0], result.value[1]);
-      setUrls(next);
+        if (result.status === "fulfilled") urls[result.value[0]] = result.value[1];
+      setState({ key, urls });
     });
     return () => {
       live = false;
       for (const url of made) URL.revokeObjectURL(url);
     };
-  }, [workKey]);
+  }, [list, key]);
 
-  return images.length ? urls : emptyMap;
+  return list.length === 0 || state.key !== key ? noUrls : state.urls;
 }

@@ -1,7 +1,7 @@
 import type { TodoCategory } from "@/todos/todo";
 import { Select } from "@/ui/Field";
 
-export interface CategorySelectProps {
+export interface CategoryFilterSelectProps {
   category: string;
   categories: readonly TodoCategory[];
   onChange: (next: string) => void;
@@ -9,7 +9,12 @@ export interface CategorySelectProps {
 }
 
 /** The compact "按分类过滤" select: "全部分类" and every category name. */
-export function CategorySelect({ category, categories, onChange, className }: CategorySelectProps) {
+export function CategoryFilterSelect({
+  category,
+  categories,
+  onChange,
+  className,
+}: CategoryFilterSelectProps) {
   return (
     <Select
       compact
