@@ -3,6 +3,7 @@ import type { TodoImage, TodoListItem, TodoStatusFilter } from "../../src/todos/
 import { type AppContext, fail } from "../http";
 import { areFriends } from "../relations/friends";
 import { accessFor, listsTodo } from "../todos/access";
+import { todoImages } from "../todos/images";
 import { friendCalendarItems, listTodos, serverToday, todoErrors } from "../todos/service";
 import { loadTodo } from "../todos/store";
 import { calendarShareOf } from "./shares";
@@ -92,11 +93,5 @@ export function friendTodoImages(
   // Only a todo on the friend's own calendar: the grant reaches no further than what they see.
   const access = todo ? accessFor(db, todo, friendId) : null;
   if (!todo || !listsTodo(access) || access.role === "manager") fail(404, "NOT_FOUND", todoErrors.notFound);
-  const rows = db.prepare("SELECT id FROM todo_images WHERE todo_id = ? ORDER BY created_at").all(todoId) as {
-    id: string;
-  }[];
-  return rows.map((row) => ({
-    id: row.id,
-    url: `/api/todos/${encodeURIComponent(todoId)}/images/${encodeURIComponent(row.id)}`,
-  }));
+  return todoImages(db, todoId);
 }
