@@ -7,6 +7,7 @@ import { registerAccountRoutes } from "./routes/account";
 import { registerAiRoutes } from "./routes/ai";
 import { registerAppReleaseRoutes } from "./routes/app-release";
 import { registerAuthRoutes } from "./routes/auth";
+import { registerCalendarRoutes } from "./routes/calendar";
 import { registerCategoriesRoutes } from "./routes/categories";
 import { registerErrorsRoutes } from "./routes/errors";
 import { registerFeedbackRoutes } from "./routes/feedback";
@@ -58,6 +59,7 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerCategoriesRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerFeedbackRoutes(app, ctx);
+  registerCalendarRoutes(app, ctx);
   registerShareRoutes(app, ctx);
   registerAiRoutes(app, ctx);
   app.all("/api/*", (c) => c.json(errorBody("NOT_FOUND", "接口不存在"), 404));
