@@ -2,12 +2,14 @@ import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { Db } from "./db";
 import { type AppContext, type AppEnv, type AppOptions, errorBody, HttpError } from "./http";
+import { registerAiRoutes } from "./routes/ai";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerCategoriesRoutes } from "./routes/categories";
 import { registerErrorsRoutes } from "./routes/errors";
 import { registerFocusRoutes } from "./routes/focus";
 import { registerRelationsRoutes } from "./routes/relations";
 import { registerRemindersRoutes } from "./routes/reminders";
+import { registerShareRoutes } from "./routes/share";
 import { registerTodosRoutes } from "./routes/todos";
 
 /** The API under /api. Static files are added by the entry point. */
@@ -19,6 +21,7 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
       adminPassword: null,
       dataDir: ".",
       now: () => Date.now(),
+      aiUpstream: null,
       ...options,
     },
   };
@@ -40,6 +43,8 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerRemindersRoutes(app, ctx);
   registerRelationsRoutes(app, ctx);
   registerCategoriesRoutes(app, ctx);
+  registerShareRoutes(app, ctx);
+  registerAiRoutes(app, ctx);
   app.all("/api/*", (c) => c.json(errorBody("NOT_FOUND", "接口不存在"), 404));
   return { app, ctx };
 }
