@@ -25,7 +25,7 @@ const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "Frien
 const TodoEditorPage = lazyPage(() => import("@/todos/editor/TodoEditorPage"), "TodoEditorPage");
 const TodoDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const RelationsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const AssistantPage = lazyPage(() => import("@/assistant/AssistantPage"), "AssistantPage");
 const SettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const UserInfoSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const SharingSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
@@ -34,7 +34,7 @@ const TodoCategoriesPage = lazyPage(() => import("@/settings/TodoCategoriesPage"
 const ThemeSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const MapSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const InstallSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const AiSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const AiSettingsPage = lazyPage(() => import("@/assistant/AiSettingsPage"), "AiSettingsPage");
 const FeedbackPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const ExportSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const ShareCatalogPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
