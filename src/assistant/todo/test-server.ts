@@ -1,0 +1,39 @@
+import { vi } from "vitest";
+import { storageKeys, writeSetting } from "@/shared/lib/storage";
+import type { TodoCreateInput } from "@/todos/todo";
+import { createTestApi } from "../../../server/test-utils";
+
+/**
+ * The local server behind `fetch` for the assistant's tool and card tests, with a log of every
+ * request ("GET /api/todos?status=all") and helpers to seed people and todos as a user would.
+ */
+export function assistantTestServer() {
+  const api = createTestApi();
+  const requests: string[] = [];
+  vi.stubGlobal("fetch", (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input), "http://localhost");
+    const path = decodeURIComponent(url.pathname + url.search);
+    requests.push(`${init?.method ?? "GET"} ${path}`);
+    return api.app.request(url.pathname + url.search, init);
+  });
+
+  const signIn = (user: { token: string }) => writeSetting(storageKeys.token, user.token);
+
+  async function createTodo(
+    user: { token: string },
+    body: Partial<TodoCreateInput> & { title: string; startDate: string },
+  ) {
+    const answer = await api.call("POST", "/api/todos", {
+      token: user.token,
+      body: { type: "personal", ...body },
+    });
+    if (answer.status !== 201 && answer.status !== 200) throw new Error(JSON.stringify(answer.body));
+    return answer.body.todo.id as string;
+  }
+
+  async function setRemark(user: { token: string }, friendId: string, remark: string) {
+    await api.call("PATCH", `/api/friends/${friendId}`, { token: user.token, body: { remark } });
+  }
+
+  return { api, requests, signIn, createTodo, setRemark };
+}
