@@ -10,7 +10,7 @@ import {
   todoParticipantsMax,
   todoTitleMaxLength,
 } from "@/todos/limits";
-import type { ReminderOverride, TodoLocation } from "@/todos/todo";
+import type { RecurrenceType, ReminderOverride, TodoLocation } from "@/todos/todo";
 import { lunarRecurrenceTypeMessage, todoLocationSchema } from "@/todos/todo-rules";
 import {
   completionModes,
@@ -305,12 +305,19 @@ const recurrenceChangeSchema = z
     countLimit: z.union([z.undefined(), nullableIntInRange(1, recurrenceCountMax)]),
     lunar: given(lunarFlagSchema, () => false),
   })
-  .transform(dropNotGiven)
+  .transform((rule) => dropNotGiven(rule) as RecurrenceChange)
   .superRefine((rule, context) => {
     if (Object.keys(rule).length === 0)
       context.addIssue({ code: "custom", message: "重复规则至少需要指定一项" });
   });
-export type RecurrenceChange = z.output<typeof recurrenceChangeSchema>;
+/** A change of the repetition: only the members given. */
+export type RecurrenceChange = Partial<{
+  type: RecurrenceType;
+  weekdays: number[];
+  endDate: string | null;
+  countLimit: number | null;
+  lunar: boolean;
+}>;
 
 const editLocationSchema = z.preprocess(
   (value) => {
