@@ -253,6 +253,8 @@ async function runEditCard(proposal: Extract<TodoProposal, { kind: "edit" }>, de
   const reminderFailures: string[] = [];
   // A todo named by several of its occurrences gets its reminder, link and image once.
   const doneTodos = new Set<string>();
+  // After the first update of a todo its listed version is stale: the next one reads it afresh.
+  const updatedTodos = new Set<string>();
   const result = await runBatch(
     items,
     async (item) => {
@@ -260,7 +262,11 @@ async function runEditCard(proposal: Extract<TodoProposal, { kind: "edit" }>, de
         let body = buildEditBody(item, scope, changes, today);
         const target = seriesMoveTarget(item, changes);
         if (target) body = moveSeriesBody(body, item, target, await deps.fetchDetail(item.todoId));
+        else if (updatedTodos.has(item.todoId)) {
+          body = { ...body, version: (await deps.fetchDetail(item.todoId)).todo.version };
+        }
         await deps.update(item.todoId, body);
+        updatedTodos.add(item.todoId);
       }
       if (doneTodos.has(item.todoId)) return;
       doneTodos.add(item.todoId);

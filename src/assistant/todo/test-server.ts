@@ -10,11 +10,13 @@ import { createTestApi } from "../../../server/test-utils";
 export function assistantTestServer() {
   const api = createTestApi();
   const requests: string[] = [];
-  vi.stubGlobal("fetch", (input: RequestInfo | URL, init?: RequestInit) => {
+  vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input), "http://localhost");
     const path = decodeURIComponent(url.pathname + url.search);
     requests.push(`${init?.method ?? "GET"} ${path}`);
-    return api.app.request(url.pathname + url.search, init);
+    // The test window's Blob is not the server's: an image body goes over as its bytes.
+    const body = init?.body instanceof Blob ? await blobBytes(init.body) : init?.body;
+    return api.app.request(url.pathname + url.search, { ...init, body });
   });
 
   const signIn = (user: { token: string }) => writeSetting(storageKeys.token, user.token);
@@ -36,4 +38,13 @@ export function assistantTestServer() {
   }
 
   return { api, requests, signIn, createTodo, setRemark };
+}
+
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
 }
