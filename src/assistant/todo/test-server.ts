@@ -40,10 +40,10 @@ export function assistantTestServer() {
   return { api, requests, signIn, createTodo, setRemark };
 }
 
-function blobBytes(blob: Blob): Promise<Uint8Array> {
+function blobBytes(blob: Blob): Promise<ArrayBuffer> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
     reader.onerror = () => reject(reader.error);
     reader.readAsArrayBuffer(blob);
   });
