@@ -101,7 +101,7 @@ describe("todo assistant", () => {
     expect(proposed.status).toBe("shown_for_confirmation");
     expect(fake.model.requests.at(-1)?.headers.authorization).toBe("Bearer sk-own");
     // Nothing is written before the press.
-    let listed = await api<{ items: { title: string }[] }>(
+    let listed = await api<{ items: { title: string; todoId: string; date: string }[] }>(
       env.stack.origin,
       "GET",
       "/api/todos?status=all",
@@ -143,7 +143,8 @@ describe("todo assistant", () => {
     await say(page, "算了");
     await page.getByText("好的，不删了。").waitFor();
     expect(await page.getByRole("button", { name: "确认删除" }).count()).toBe(0);
-    const lastMessages = (fake.model.requests.at(-1)?.body as { messages: { content: string }[] }).messages;
+    const lastMessages =
+      (fake.model.requests.at(-1)?.body as { messages: { content: string }[] } | undefined)?.messages ?? [];
     expect(lastMessages.some((message) => String(message.content).includes("用户未确认上一轮操作"))).toBe(
       true,
     );
