@@ -10,8 +10,11 @@ import { createTestApi } from "../../../server/test-utils";
 export function assistantTestServer() {
   const api = createTestApi();
   const requests: string[] = [];
+  const realFetch = globalThis.fetch;
   vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input), "http://localhost");
+    // Other origins (a fake model service) are reached for real.
+    if (url.origin !== "http://localhost") return realFetch(input, init);
     const path = decodeURIComponent(url.pathname + url.search);
     requests.push(`${init?.method ?? "GET"} ${path}`);
     // The test window's Blob is not the server's: an image body goes over as its bytes.
