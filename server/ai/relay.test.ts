@@ -137,8 +137,8 @@ describe("AI relay", () => {
     expect((await off.call("GET", "/api/ai/config", { token: someone.token })).body).toEqual({
       available: false,
       used: 0,
-      dailyLimit: 0,
-      remaining: 0,
+      dailyLimit: 50,
+      remaining: 50,
     });
     expect((await off.call("POST", "/api/ai/chat/completions", { body: { messages: [] } })).status).toBe(401);
   });

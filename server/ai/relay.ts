@@ -1,4 +1,5 @@
 import { chatCompletionsUrl } from "../../src/assistant/endpoint";
+import { defaultAiDailyLimit } from "../../src/assistant/limits";
 import type { AppContext } from "../http";
 import { errorBody } from "../http";
 import { takeRequest, usedToday } from "./quota";
@@ -23,7 +24,7 @@ function refusal(key: keyof typeof relayErrors): Response {
 export function aiServiceStatus(ctx: AppContext, userId: string) {
   const upstream = ctx.options.aiUpstream;
   const used = usedToday(ctx.db, userId, ctx.options.now());
-  const dailyLimit = upstream?.dailyLimit ?? 0;
+  const dailyLimit = upstream?.dailyLimit ?? defaultAiDailyLimit;
   return { available: upstream !== null, used, dailyLimit, remaining: Math.max(0, dailyLimit - used) };
 }
 
