@@ -1,5 +1,12 @@
 import { Camera, ImagePlus, Send, Square, X } from "lucide-react";
-import { type ChangeEvent, type ClipboardEvent, type KeyboardEvent, useLayoutEffect, useRef } from "react";
+import {
+  type ChangeEvent,
+  type ClipboardEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { joinClassNames } from "@/ui/classNames";
 
 export const composerMaxHeight = 136;
@@ -20,6 +27,33 @@ const iconButton = joinClassNames(
   "inline-flex size-10 shrink-0 items-center justify-center rounded-full text-muted transition-colors hover:bg-bg hover:text-text",
   "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:pointer-events-none disabled:opacity-50",
 );
+
+function ComposerButton({
+  label,
+  disabled,
+  onClick,
+  className,
+  children,
+}: {
+  label: string;
+  disabled?: boolean;
+  onClick?: () => void;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      className={joinClassNames(iconButton, className)}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
 
 const hasTouch = () => typeof navigator !== "undefined" && navigator.maxTouchPoints > 0;
 
@@ -77,15 +111,9 @@ export function AssistantComposer({
         <div className="flex items-center gap-3 rounded-xl bg-bg px-2 py-1.5">
           <img src={attachment} alt="待发送的图片" className="size-12 rounded-lg object-cover" />
           <span className="flex-1 text-sm text-muted">随本条消息发送</span>
-          <button
-            type="button"
-            aria-label="移除图片"
-            className={iconButton}
-            disabled={busy}
-            onClick={onClearAttachment}
-          >
+          <ComposerButton label="移除图片" disabled={busy} onClick={onClearAttachment}>
             <X aria-hidden="true" className="size-4" />
-          </button>
+          </ComposerButton>
         </div>
       )}
       <div className="flex items-end gap-1.5">
@@ -123,27 +151,13 @@ export function AssistantComposer({
               onChange={onFile}
             />
             {hasTouch() && (
-              <button
-                type="button"
-                aria-label="拍照"
-                title="拍照"
-                className={iconButton}
-                disabled={locked}
-                onClick={() => cameraRef.current?.click()}
-              >
+              <ComposerButton label="拍照" disabled={locked} onClick={() => cameraRef.current?.click()}>
                 <Camera aria-hidden="true" className="size-5" />
-              </button>
+              </ComposerButton>
             )}
-            <button
-              type="button"
-              aria-label="添加图片"
-              title="添加图片"
-              className={iconButton}
-              disabled={locked}
-              onClick={() => galleryRef.current?.click()}
-            >
+            <ComposerButton label="添加图片" disabled={locked} onClick={() => galleryRef.current?.click()}>
               <ImagePlus aria-hidden="true" className="size-5" />
-            </button>
+            </ComposerButton>
           </>
         )}
         {busy && onCancel ? (

@@ -40,7 +40,20 @@ export function assistantTestServer() {
     await api.call("PATCH", `/api/friends/${friendId}`, { token: user.token, body: { remark } });
   }
 
-  return { api, requests, signIn, createTodo, setRemark };
+  /** A new friend of `owner` and a shared todo of the two, created today by `owner`. */
+  async function sharedWithNewFriend(
+    owner: { id: string; token: string },
+    friendName: string,
+    title: string,
+    startDate: string,
+  ) {
+    const friend = api.seedUser(friendName);
+    api.makeFriends(owner.id, friend.id);
+    await createTodo(owner, { title, startDate, type: "shared", participantIds: [owner.id, friend.id] });
+    return friend;
+  }
+
+  return { api, requests, signIn, createTodo, setRemark, sharedWithNewFriend };
 }
 
 function blobBytes(blob: Blob): Promise<ArrayBuffer> {

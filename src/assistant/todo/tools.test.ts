@@ -242,14 +242,7 @@ describe("proposal tools", () => {
   });
 
   it("refuses removing the last other participant of a shared todo", async () => {
-    const bob = server.api.seedUser("bob");
-    server.api.makeFriends(alice.id, bob.id);
-    await server.createTodo(alice, {
-      title: "爬山",
-      startDate: today,
-      type: "shared",
-      participantIds: [alice.id, bob.id],
-    });
+    await server.sharedWithNewFriend(alice, "bob", "爬山", today);
     const removal = await call("propose_change_participants", {
       action: "remove",
       participants: ["bob"],

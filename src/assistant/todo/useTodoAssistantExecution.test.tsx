@@ -181,14 +181,7 @@ describe("carrying out a confirmed card against the local server", () => {
   });
 
   it("lists a failed item, counts only the successes and runs the rest", async () => {
-    const bob = server.api.seedUser("bob");
-    server.api.makeFriends(alice.id, bob.id);
-    await server.createTodo(alice, {
-      title: "爬山",
-      startDate: today,
-      type: "shared",
-      participantIds: [alice.id, bob.id],
-    });
+    const bob = await server.sharedWithNewFriend(alice, "bob", "爬山", today);
     server.signIn(bob);
     const bobs = await server.api.call("GET", "/api/todos?status=all", { token: bob.token });
     const real: TodoListItem = bobs.body.items[0];
