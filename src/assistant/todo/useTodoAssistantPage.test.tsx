@@ -58,7 +58,9 @@ describe("the todo assistant page", () => {
     fake.model.script(createCall("看电影"), textReply("请确认。"));
     act(() => result.current.chat.setInput("明天看电影"));
     await act(async () => result.current.send());
-    await waitFor(() => expect(result.current.confirmItems).toHaveLength(1));
+    // The card's button only takes a press once the turn is over.
+    await waitFor(() => expect(result.current.chat.busy).toBe(false));
+    expect(result.current.confirmItems).toHaveLength(1);
     const requestsBefore = fake.model.requests.length;
 
     let running!: Promise<void>;
