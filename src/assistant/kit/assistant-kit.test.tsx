@@ -4,9 +4,11 @@ import { useState } from "react";
 import { MemoryRouter } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import type { AssistantMessage } from "../assistant-session";
+import type { AssistantChat } from "../useAssistantChat";
 import { AssistantComposer } from "./AssistantComposer";
 import { AssistantConfirmPanel } from "./AssistantConfirmPanel";
 import { AssistantMessageList } from "./AssistantMessageList";
+import { AssistantShell } from "./AssistantShell";
 
 function Composer(props: {
   consent?: boolean;
@@ -167,5 +169,35 @@ describe("message list and confirm panel", () => {
     expect(screen.getByRole("button", { name: "确认删除" })).toHaveProperty("disabled", true);
     rerender(<AssistantConfirmPanel items={[]} executing={false} disabled={false} />);
     expect(screen.queryByText("执行前需要你确认。")).toBeNull();
+  });
+});
+
+describe("assistant frame without a configuration", () => {
+  const chat = {} as AssistantChat;
+  const shell = (state: { loading?: boolean; failed?: boolean }, onRetry = vi.fn(), onConfig = vi.fn()) => (
+    <AssistantShell
+      configured={false}
+      {...state}
+      onRetry={onRetry}
+      onConfig={onConfig}
+      chat={chat}
+      onSend={() => {}}
+      messageList={null}
+    />
+  );
+
+  it("shows the failure with a retry first, then the loading row, else the way to the settings", async () => {
+    const user = userEvent.setup();
+    const onRetry = vi.fn();
+    const onConfig = vi.fn();
+    const { rerender } = render(shell({ failed: true, loading: true }, onRetry, onConfig));
+    await user.click(screen.getByRole("button", { name: "重试" }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(shell({ loading: true }, onRetry, onConfig));
+    expect(screen.getByText("加载中")).toBeTruthy();
+    rerender(shell({}, onRetry, onConfig));
+    expect(screen.getByText("暂无 AI 服务配置")).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "去配置" }));
+    expect(onConfig).toHaveBeenCalledTimes(1);
   });
 });
