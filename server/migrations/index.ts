@@ -2,6 +2,7 @@ import { accounts } from "./001-accounts";
 import { relations } from "./002-relations";
 import { todos } from "./003-todos";
 import { focusQueue } from "./011-focus-queue";
+import { admin } from "./013-admin";
 
 export interface Migration {
   version: number;
@@ -10,4 +11,4 @@ export interface Migration {
 }
 
 /** Every schema step, applied once each in version order. Never edit a landed step: add a new one. */
-export const migrations: Migration[] = [accounts, relations, todos, focusQueue];
+export const migrations: Migration[] = [accounts, relations, todos, focusQueue, admin];
