@@ -29,7 +29,10 @@ const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "Placehold
 const SettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const UserInfoSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const SharingSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ReminderSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ReminderSettingsPage = lazyPage(
+  () => import("@/reminders/ReminderSettingsPage"),
+  "ReminderSettingsPage",
+);
 const TodoCategoriesPage = lazyPage(() => import("@/settings/TodoCategoriesPage"), "TodoCategoriesPage");
 const ThemeSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const MapSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
