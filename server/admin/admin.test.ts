@@ -225,6 +225,45 @@ describe("service settings", () => {
     expect([res.status, res.body.error.message]).toEqual([502, "AI 服务返回错误（401）：bad key ****"]);
   });
 
+  it("makes the relay forward to the saved service, refuse a user past their own limit, and stop when switched off", async () => {
+    const api = setup();
+    const admin = api.as(await api.signIn());
+    const service = await fakeService(200, { choices: [{ message: { content: "好" } }] });
+    const me = api.seedUser();
+    const relay = () =>
+      api.call("POST", "/api/ai/chat/completions", {
+        token: me.token,
+        body: { model: "x", messages: [{ role: "user", content: "hi" }] },
+      });
+    expect((await relay()).status).toBe(503);
+
+    await admin("PUT", "/ai", {
+      enabled: true,
+      baseUrl: service.baseUrl,
+      model: "m1",
+      apiKey: "sk-relay-123456",
+    });
+    await admin("PUT", `/users/${me.id}/ai-quota`, { dailyLimit: 1 });
+    expect((await api.call("GET", "/api/ai/config", { token: me.token })).body).toEqual({
+      available: true,
+      used: 0,
+      dailyLimit: 1,
+      remaining: 1,
+    });
+    expect((await relay()).status).toBe(200);
+    expect(service.seen).toMatchObject({ auth: "Bearer sk-relay-123456", body: { model: "m1" } });
+    const refused = await relay();
+    expect([refused.status, refused.body.error.message]).toEqual([429, "今日 AI 调用次数已用完"]);
+
+    await admin("PUT", "/ai", { enabled: false, baseUrl: service.baseUrl, model: "m1" });
+    expect((await api.call("GET", "/api/ai/config", { token: me.token })).body.available).toBe(false);
+    // The key is stored sealed, never as typed.
+    const stored = api.db.prepare("SELECT value FROM service_settings WHERE key = 'ai.apiKey'").get() as {
+      value: string;
+    };
+    expect(stored.value).not.toContain("sk-relay-123456");
+  });
+
   it("saves and clears the sender token and the open-interface key; a rotation changes the callback address", async () => {
     const api = setup();
     const admin = api.as(await api.signIn());
@@ -246,6 +285,12 @@ describe("service settings", () => {
       callbackUrl: first.callbackUrl,
       hasSenderToken: true,
     });
+
+    const me = api.seedUser();
+    const userSide = async () => (await api.call("GET", "/api/reminders/pushplus", { token: me.token })).body;
+    expect(await userSide()).toMatchObject({ adminConfigured: true, adminQrAvailable: false });
+    await admin("PUT", "/pushplus/open-api", { secretKey: "open-secret-2" });
+    expect(await userSide()).toMatchObject({ adminConfigured: true, adminQrAvailable: true });
 
     const rotated = (await admin("POST", "/pushplus/callback-secret/rotate")).body;
     expect(rotated.callbackUrl).not.toBe(first.callbackUrl);

@@ -1,8 +1,13 @@
 import type { AdminAiConfig } from "../../src/admin/types";
 import { chatCompletionsUrl } from "../../src/assistant/endpoint";
-import type { Db } from "../db";
-import { fail } from "../http";
-import { maskSecret, readServiceSetting, writeServiceSetting } from "./service-settings";
+import { type AppContext, fail } from "../http";
+import {
+  maskSecret,
+  readServiceSecret,
+  readServiceSetting,
+  writeServiceSecret,
+  writeServiceSetting,
+} from "./service-settings";
 
 // The managed AI service that the relay forwards to, as the console sets it.
 
@@ -17,17 +22,18 @@ const modelMax = 100;
 const apiKeyMax = 500;
 export const aiTestTimeoutMs = 15_000;
 
-function stored(db: Db) {
+function stored(ctx: AppContext) {
+  const { db } = ctx;
   return {
     enabled: readServiceSetting(db, "ai.enabled") !== "0",
     baseUrl: readServiceSetting(db, "ai.baseUrl") ?? "",
     model: readServiceSetting(db, "ai.model") ?? "",
-    apiKey: readServiceSetting(db, "ai.apiKey"),
+    apiKey: readServiceSecret(ctx, "ai.apiKey"),
   };
 }
 
-export function readAiConfig(db: Db): AdminAiConfig {
-  const { enabled, baseUrl, model, apiKey } = stored(db);
+export function readAiConfig(ctx: AppContext): AdminAiConfig {
+  const { enabled, baseUrl, model, apiKey } = stored(ctx);
   return {
     enabled,
     baseUrl,
@@ -39,8 +45,8 @@ export function readAiConfig(db: Db): AdminAiConfig {
 }
 
 /** The service behind the relay, or null while it is switched off or incomplete. */
-export function managedAiService(db: Db): ManagedAiService | null {
-  const { enabled, baseUrl, model, apiKey } = stored(db);
+export function managedAiService(ctx: AppContext): ManagedAiService | null {
+  const { enabled, baseUrl, model, apiKey } = stored(ctx);
   return enabled && baseUrl && model && apiKey ? { baseUrl, model, apiKey } : null;
 }
 
@@ -54,7 +60,8 @@ function isWebAddress(text: string): boolean {
 }
 
 /** PUT body {enabled, baseUrl, model, apiKey?}; an absent key keeps the stored one. */
-export function saveAiConfig(db: Db, body: Record<string, unknown>): AdminAiConfig {
+export function saveAiConfig(ctx: AppContext, body: Record<string, unknown>): AdminAiConfig {
+  const { db } = ctx;
   if (typeof body.enabled !== "boolean") fail(400, "INVALID_INPUT", "开关设置无效");
   const baseUrl = typeof body.baseUrl === "string" ? body.baseUrl.trim() : "";
   const model = typeof body.model === "string" ? body.model.trim() : "";
@@ -70,14 +77,14 @@ export function saveAiConfig(db: Db, body: Record<string, unknown>): AdminAiConf
     writeServiceSetting(db, "ai.enabled", body.enabled ? "1" : "0");
     writeServiceSetting(db, "ai.baseUrl", baseUrl || null);
     writeServiceSetting(db, "ai.model", model || null);
-    if (apiKey) writeServiceSetting(db, "ai.apiKey", apiKey);
+    if (apiKey) writeServiceSecret(ctx, "ai.apiKey", apiKey);
   })();
-  return readAiConfig(db);
+  return readAiConfig(ctx);
 }
 
-export function clearAiKey(db: Db): AdminAiConfig {
-  writeServiceSetting(db, "ai.apiKey", null);
-  return readAiConfig(db);
+export function clearAiKey(ctx: AppContext): AdminAiConfig {
+  writeServiceSecret(ctx, "ai.apiKey", null);
+  return readAiConfig(ctx);
 }
 
 /** The error text of a refusing service, with the key masked should the service echo it. */
@@ -94,8 +101,8 @@ async function refusalText(response: Response, apiKey: string): Promise<string> 
 }
 
 /** Sends a one-token request with the saved configuration; throws with the reason when it fails. */
-export async function testAiConnection(db: Db): Promise<void> {
-  const { baseUrl, model, apiKey } = stored(db);
+export async function testAiConnection(ctx: AppContext): Promise<void> {
+  const { baseUrl, model, apiKey } = stored(ctx);
   if (!apiKey) fail(400, "AI_NOT_CONFIGURED", "请先保存 API Key");
   if (!baseUrl || !model) fail(400, "AI_NOT_CONFIGURED", "请先保存接口地址和模型名称");
   let response: Response;
@@ -121,4 +128,9 @@ export async function testAiConnection(db: Db): Promise<void> {
   const body = (await response.json().catch(() => null)) as { choices?: unknown } | null;
   if (!body || !Array.isArray(body.choices))
     fail(502, "AI_TEST_FAILED", "服务返回的内容不是 OpenAI 兼容格式");
+}
+
+/** Whether the console has saved an AI configuration (from then on it, not the server settings, decides). */
+export function hasConsoleAiConfig(ctx: AppContext): boolean {
+  return readServiceSetting(ctx.db, "ai.enabled") !== null;
 }

@@ -1,8 +1,14 @@
 import { randomBytes } from "node:crypto";
 import type { AdminPushPlusSettings } from "../../src/admin/types";
 import type { Db } from "../db";
-import { fail } from "../http";
-import { maskSecret, readServiceSetting, writeServiceSetting } from "./service-settings";
+import { type AppContext, fail } from "../http";
+import {
+  maskSecret,
+  readServiceSecret,
+  readServiceSetting,
+  writeServiceSecret,
+  writeServiceSetting,
+} from "./service-settings";
 
 // The shared PushPlus sender, the open-interface key and the secret in the callback address.
 
@@ -24,8 +30,9 @@ export function isCurrentCallbackSecret(db: Db, secret: string): boolean {
   return Boolean(current) && current === secret;
 }
 
-export function readAdminPushPlus(db: Db, origin: string): AdminPushPlusSettings {
-  const sender = readServiceSetting(db, "pushplus.senderToken");
+export function readAdminPushPlus(ctx: AppContext, origin: string): AdminPushPlusSettings {
+  const { db } = ctx;
+  const sender = readServiceSecret(ctx, "pushplus.senderToken");
   return {
     senderTokenMasked: sender ? maskSecret(sender) : null,
     hasSenderToken: Boolean(sender),
@@ -43,12 +50,12 @@ function readToken(value: unknown): string | null {
   return token;
 }
 
-export function saveSenderToken(db: Db, body: Record<string, unknown>): void {
-  writeServiceSetting(db, "pushplus.senderToken", readToken(body.senderToken));
+export function saveSenderToken(ctx: AppContext, body: Record<string, unknown>): void {
+  writeServiceSecret(ctx, "pushplus.senderToken", readToken(body.senderToken));
 }
 
-export function saveOpenApiSecret(db: Db, body: Record<string, unknown>): void {
-  writeServiceSetting(db, "pushplus.openApiSecret", readToken(body.secretKey));
+export function saveOpenApiSecret(ctx: AppContext, body: Record<string, unknown>): void {
+  writeServiceSecret(ctx, "pushplus.openApiSecret", readToken(body.secretKey));
 }
 
 export function rotateCallbackSecret(db: Db): void {
@@ -56,12 +63,10 @@ export function rotateCallbackSecret(db: Db): void {
 }
 
 /** What the users' PushPlus section shows of the administrator's side. */
-export function adminPushPlusState(db: Db): { configured: boolean; qrAvailable: boolean } {
-  const configured = Boolean(readServiceSetting(db, "pushplus.senderToken"));
-  return { configured, qrAvailable: configured && Boolean(readServiceSetting(db, "pushplus.openApiSecret")) };
-}
-
-/** The sender token for sending through the administrator's shared sender, or null. */
-export function adminSenderToken(db: Db): string | null {
-  return readServiceSetting(db, "pushplus.senderToken");
+export function adminPushPlusState(ctx: AppContext): { configured: boolean; qrAvailable: boolean } {
+  const configured = Boolean(readServiceSetting(ctx.db, "pushplus.senderToken"));
+  return {
+    configured,
+    qrAvailable: configured && Boolean(readServiceSetting(ctx.db, "pushplus.openApiSecret")),
+  };
 }

@@ -1,4 +1,5 @@
 import type { PushPlusMode, PushPlusSettings } from "../../src/reminders/pushplus-types";
+import { adminPushPlusState } from "../admin/pushplus-settings";
 import { type AppContext, fail } from "../http";
 import { openSecret, sealSecret } from "../secrets";
 
@@ -23,14 +24,6 @@ interface SettingsRow {
   friend_token_masked: string | null;
 }
 
-/**
- * The administrator's shared sender and friend QR come with the console; until then neither
- * exists, and the admin mode cannot send.
- */
-export function adminPushPlus(_ctx: AppContext): { configured: boolean; qrAvailable: boolean } {
-  return { configured: false, qrAvailable: false };
-}
-
 /** A token as screens may show it: its first and last four characters. */
 export function maskToken(token: string): string {
   return `${token.slice(0, 4)}****${token.slice(-4)}`;
@@ -47,7 +40,7 @@ function rowOf(ctx: AppContext, userId: string): SettingsRow | undefined {
 
 export function readPushPlusSettings(ctx: AppContext, userId: string): PushPlusSettings {
   const row = rowOf(ctx, userId);
-  const admin = adminPushPlus(ctx);
+  const admin = adminPushPlusState(ctx);
   return {
     enabled: row ? row.enabled === 1 : true,
     mode: row?.mode === "admin" ? "admin" : "self",
@@ -87,7 +80,7 @@ export function savePushPlusSettings(
   const token = has("token") ? readToken(body.token) : undefined;
   const friendToken = has("friendToken") ? readToken(body.friendToken) : undefined;
   const mode = body.mode as PushPlusMode | undefined;
-  if (mode === "admin" && !adminPushPlus(ctx).configured)
+  if (mode === "admin" && !adminPushPlusState(ctx).configured)
     fail(400, "INVALID_INPUT", pushPlusMessages.adminMissing);
 
   const key = ctx.options.secretKey;

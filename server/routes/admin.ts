@@ -35,25 +35,25 @@ export function registerAdminRoutes(app: Hono<AppEnv>, ctx: AppContext): void {
   app.get("/api/admin/feedback", admin, (c) => c.json(listFeedback(db, c.req.query())));
   app.get("/api/admin/stats", admin, (c) => c.json(computeStats(db, ctx.options.now())));
 
-  app.get("/api/admin/pushplus", admin, (c) => c.json(readAdminPushPlus(db, origin(c.req.url))));
+  app.get("/api/admin/pushplus", admin, (c) => c.json(readAdminPushPlus(ctx, origin(c.req.url))));
   app.put("/api/admin/pushplus", admin, async (c) => {
-    saveSenderToken(db, await readJson(c));
-    return c.json(readAdminPushPlus(db, origin(c.req.url)));
+    saveSenderToken(ctx, await readJson(c));
+    return c.json(readAdminPushPlus(ctx, origin(c.req.url)));
   });
   app.put("/api/admin/pushplus/open-api", admin, async (c) => {
-    saveOpenApiSecret(db, await readJson(c));
-    return c.json(readAdminPushPlus(db, origin(c.req.url)));
+    saveOpenApiSecret(ctx, await readJson(c));
+    return c.json(readAdminPushPlus(ctx, origin(c.req.url)));
   });
   app.post("/api/admin/pushplus/callback-secret/rotate", admin, (c) => {
     rotateCallbackSecret(db);
-    return c.json(readAdminPushPlus(db, origin(c.req.url)));
+    return c.json(readAdminPushPlus(ctx, origin(c.req.url)));
   });
 
-  app.get("/api/admin/ai", admin, (c) => c.json(readAiConfig(db)));
-  app.put("/api/admin/ai", admin, async (c) => c.json(saveAiConfig(db, await readJson(c))));
-  app.delete("/api/admin/ai/key", admin, (c) => c.json(clearAiKey(db)));
+  app.get("/api/admin/ai", admin, (c) => c.json(readAiConfig(ctx)));
+  app.put("/api/admin/ai", admin, async (c) => c.json(saveAiConfig(ctx, await readJson(c))));
+  app.delete("/api/admin/ai/key", admin, (c) => c.json(clearAiKey(ctx)));
   app.post("/api/admin/ai/test", admin, async (c) => {
-    await testAiConnection(db);
+    await testAiConnection(ctx);
     return c.json({ ok: true });
   });
 }
