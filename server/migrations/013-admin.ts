@@ -29,6 +29,12 @@ CREATE TABLE ai_user_limits (
   user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   daily_limit INTEGER NOT NULL
 );
+-- The code carried by a user's friend QR of the administrator's PushPlus, which its callback names.
+CREATE TABLE pushplus_bind_codes (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  code TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
 -- Service settings made in the console (the AI relay's service, the shared PushPlus sender).
 CREATE TABLE service_settings (
   key TEXT PRIMARY KEY,
