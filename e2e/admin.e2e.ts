@@ -1,17 +1,25 @@
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startFakePushPlus } from "../server/pushplus/fake-pushplus";
 import { jsonReply, setupFakeModel, textReply } from "./fake-model";
-import { apiJson, newPage, setupStack } from "./harness";
+import { apiJson, newPage, type StackOptions, setupStack } from "./harness";
 import { seedAccount } from "./seed";
 
 // The administrator console against the local server: sign-in, a user's AI limit enforced by the
-// relay, the AI service pointed at a fake model service, and the console's token refused once it
-// has expired or been signed out.
+// relay, the AI service pointed at a fake model service, the PushPlus friend binding through a
+// fake PushPlus, and the console's token refused once it has expired or been signed out.
 
 const fake = setupFakeModel();
-const env = setupStack();
+let pushplus: Awaited<ReturnType<typeof startFakePushPlus>>;
+const stackOptions: StackOptions = {};
+beforeAll(async () => {
+  pushplus = await startFakePushPlus();
+  stackOptions.pushPlusUrl = pushplus.url;
+});
+const env = setupStack(stackOptions);
+afterAll(() => pushplus?.close());
 const adminPassword = "e2e-admin-password";
 
 async function signIn(page: Page) {
@@ -78,6 +86,53 @@ describe("administrator console", () => {
     expect([refused.status, refused.body.error.message]).toEqual([429, "今日 AI 调用次数已用完"]);
     expect(pageErrors).toEqual([]);
     await context.close();
+  });
+
+  it("binds a scanning user's friend token through the callback, which a rotation retires", async () => {
+    const user = seedAccount(env.stack.dataDir, "扫码用户");
+    const console = await newPage(env.browser, env.stack.origin, { width: 1024 });
+    await signIn(console.page);
+    await console.page.getByRole("button", { name: "PushPlus", exact: true }).click();
+    await console.page.getByRole("textbox", { name: "发送方 Token" }).fill("sender-token-e2e-1");
+    await console.page.getByRole("button", { name: "保存" }).first().click();
+    await console.page.getByText("已配置：send****2e-1").waitFor();
+    await console.page.getByRole("textbox", { name: "开放接口 secretKey" }).fill("open-secret-e2e-1");
+    await console.page.getByRole("button", { name: "保存" }).nth(1).click();
+    await console.page.getByText("留空保存会关闭自动获取，回调地址保持不变。").waitFor();
+    const callbackUrl = await console.page.locator("[data-callback-url]").innerText();
+    expect(callbackUrl.startsWith(`${env.stack.origin}/api/pushplus/callback/`)).toBe(true);
+
+    const { context, page } = await newPage(env.browser, env.stack.origin);
+    await context.addInitScript((token) => localStorage.setItem("tandrel.token", token), user.token);
+    await page.goto("/settings/reminders");
+    await page.getByRole("button", { name: "管理员发送" }).click();
+    await page.getByRole("img", { name: "管理员 PushPlus 好友二维码" }).waitFor();
+    const code = pushplus.qrContents.at(-1);
+    expect(code).toBeTruthy();
+
+    // PushPlus reports the new friend; the page's 10 s poll shows the bound token.
+    const callback = (url: string) =>
+      fetch(url, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          event: "add_friend",
+          friendInfo: { token: "friend-token-e2e-4321", qrCodeParam: code },
+        }),
+      });
+    expect((await callback(callbackUrl)).status).toBe(200);
+    await page.getByText(/frie\*\*\*\*4321/).waitFor({ timeout: 15_000 });
+
+    await console.page.getByRole("button", { name: "重置回调密钥" }).click();
+    await console.page
+      .getByRole("dialog", { name: "重置回调密钥？" })
+      .getByRole("button", { name: "重置" })
+      .click();
+    await console.page.getByText("回调密钥已重置，请更新 PushPlus 回调地址").waitFor();
+    expect(await console.page.locator("[data-callback-url]").innerText()).not.toBe(callbackUrl);
+    expect((await callback(callbackUrl)).status).toBe(404);
+    await context.close();
+    await console.context.close();
   });
 
   it("answers 401 to a signed-out token and returns an expired one to the sign-in form", async () => {
