@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startFakePushPlus } from "../pushplus/fake-pushplus";
+import { activePushPlusUsers } from "../pushplus/settings";
 import { createTestApi } from "../test-utils";
 
 let pushplus: Awaited<ReturnType<typeof startFakePushPlus>>;
@@ -43,6 +44,10 @@ describe("friend QR and PushPlus callback", () => {
       friendTokenMasked: "frie****8765",
       tokenMasked: null,
     });
+    // From now on messages go through the shared sender to the friend token.
+    expect(activePushPlusUsers(api.ctx)).toEqual([me.id]);
+    expect((await api.call("POST", "/api/reminders/pushplus/test", { token: me.token })).status).toBe(200);
+    expect(pushplus.received.at(-1)).toMatchObject({ token: "sender-token-1234", to: "friend-token-98765" });
   });
 
   it("refuses the old address right after a rotation, and a secret that was never issued", async () => {

@@ -70,3 +70,8 @@ export function adminPushPlusState(ctx: AppContext): { configured: boolean; qrAv
     qrAvailable: configured && Boolean(readServiceSetting(ctx.db, "pushplus.openApiSecret")),
   };
 }
+
+/** The shared sender's token, for messages to the users' friend tokens; null when none is set. */
+export function adminSenderToken(ctx: AppContext): string | null {
+  return readServiceSecret(ctx, "pushplus.senderToken");
+}

@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 
 export interface ReceivedPushPlusMessage {
   token: string;
+  to?: string;
   title: string;
   content: string;
   template?: string;

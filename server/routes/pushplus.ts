@@ -7,7 +7,7 @@ import {
   pushPlusMessages,
   readPushPlusSettings,
   savePushPlusSettings,
-  testTargetToken,
+  testTarget,
 } from "../pushplus/settings";
 
 export function registerPushPlusRoutes(app: Hono<AppEnv>, ctx: AppContext): void {
@@ -18,9 +18,8 @@ export function registerPushPlusRoutes(app: Hono<AppEnv>, ctx: AppContext): void
     c.json(savePushPlusSettings(ctx, c.var.user.id, await readJson(c))),
   );
   app.post("/api/reminders/pushplus/test", auth, async (c) => {
-    const token = testTargetToken(ctx, c.var.user.id);
     await sendPushPlus(ctx.options.pushPlusUrl, {
-      token,
+      ...testTarget(ctx, c.var.user.id),
       title: "tandrel 测试消息",
       content: "能收到这条消息，说明 PushPlus 微信提醒可用。",
     });
