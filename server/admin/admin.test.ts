@@ -141,6 +141,39 @@ describe("users and quotas", () => {
   });
 });
 
+describe("feedback", () => {
+  it("pages the users' feedback newest first, and is empty before any can be stored", async () => {
+    const api = setup();
+    const admin = api.as(await api.signIn());
+    expect((await admin("GET", "/feedback")).body).toEqual({ items: [], total: 0, pageSize: 20 });
+    // The table as the feedback form's server side keeps it.
+    api.db.exec(`CREATE TABLE IF NOT EXISTS feedback (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+      content TEXT NOT NULL, contact TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL)`);
+    const me = api.seedUser("阿青");
+    const insert = api.db.prepare(
+      "INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)",
+    );
+    insert.run(me.id, "第一条", "", 1000);
+    insert.run(me.id, "第二条\n换行", "wx-qing", 2000);
+    const page = await admin("GET", "/feedback?page=1&pageSize=1");
+    expect(page.body).toEqual({
+      items: [
+        {
+          id: expect.any(String),
+          content: "第二条\n换行",
+          username: "阿青",
+          createdAt: 2000,
+          contact: "wx-qing",
+        },
+      ],
+      total: 2,
+      pageSize: 1,
+    });
+    expect((await admin("GET", "/feedback?page=2&pageSize=1")).body.items[0].content).toBe("第一条");
+  });
+});
+
 describe("service settings", () => {
   let fake: Server | null = null;
   afterEach(() => {

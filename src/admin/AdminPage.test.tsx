@@ -205,6 +205,37 @@ describe("AdminPage users", () => {
   });
 });
 
+describe("AdminPage feedback", () => {
+  it("lists entries with their line breaks, author, date and contact, and shows the empty state", async () => {
+    const user = userEvent.setup();
+    localStorage.setItem("tandrel.admin.token", "live");
+    const items = [
+      {
+        id: "2",
+        content: "第一行\n第二行",
+        username: "阿青",
+        createdAt: new Date(2026, 2, 5).getTime(),
+        contact: "wx-qing",
+      },
+      { id: "1", content: "好用", username: "小舟", createdAt: new Date(2026, 2, 4).getTime(), contact: "" },
+    ];
+    let answer = { items, total: 2, pageSize: 20 };
+    serve({ "GET /api/admin/feedback": () => ({ body: answer }) });
+    const { client } = renderPage(<AdminPage />, "/admin");
+    await openTab(user, "反馈");
+    expect(await screen.findByText("共 2 条反馈")).toBeTruthy();
+    expect(
+      screen.getByText((_, node) => node?.textContent === "第一行\n第二行" && node.tagName === "P"),
+    ).toBeTruthy();
+    expect(screen.getByText("联系方式：wx-qing")).toBeTruthy();
+    expect(screen.getAllByText(/^联系方式/)).toHaveLength(1);
+    expect(screen.getByText("2026.3.4")).toBeTruthy();
+    answer = { items: [], total: 0, pageSize: 20 };
+    await client.refetchQueries({ queryKey: ["admin", "feedback"] });
+    expect(await screen.findByText("暂无反馈")).toBeTruthy();
+  });
+});
+
 describe("AdminPage AI", () => {
   it("keeps the stored key when saved with an empty key field, and tests only once a key is stored", async () => {
     const user = userEvent.setup();
