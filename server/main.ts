@@ -4,6 +4,7 @@ import type { Server } from "node:http";
 import path from "node:path";
 import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
+import { startDeletionSweep } from "./account/deletion";
 import { type AiUpstream, aiUpstreamFromEnv } from "./ai/upstream";
 import { createApi, defaultPushPlusUrl } from "./app";
 import { openDatabase } from "./db";
@@ -70,6 +71,8 @@ export async function startServer(settings: ServerSettings) {
     secretKey,
     pushPlusUrl: settings.pushPlusUrl ?? defaultPushPlusUrl,
   });
+  // Deletion requests whose cooling-off has passed are carried out at start and then daily.
+  const stopSweep = startDeletionSweep(ctx);
   if (settings.staticDir) {
     const root = path.relative(process.cwd(), settings.staticDir) || ".";
     app.use("/*", serveStatic({ root }));
@@ -88,6 +91,7 @@ export async function startServer(settings: ServerSettings) {
   return new Promise<{ port: number; close: () => Promise<void> }>((resolve, reject) => {
     let server: Server;
     const onStartError = (err: Error) => {
+      stopSweep();
       db.close();
       reject(err);
     };
@@ -104,6 +108,7 @@ export async function startServer(settings: ServerSettings) {
             stopSender();
             const force = setTimeout(() => server.closeAllConnections(), shutdownGraceMs);
             force.unref();
+            stopSweep();
             server.close(() => {
               clearTimeout(force);
               db.close();
