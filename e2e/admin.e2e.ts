@@ -88,6 +88,25 @@ describe("administrator console", () => {
     await context.close();
   });
 
+  it("reads a feedback sent from the settings page", async () => {
+    const user = seedAccount(env.stack.dataDir, "反馈用户");
+    const { context, page } = await newPage(env.browser, env.stack.origin);
+    await context.addInitScript((token) => localStorage.setItem("tandrel.token", token), user.token);
+    await page.goto("/settings/feedback");
+    await page.getByPlaceholder("说说遇到的问题或建议").fill("日历能不能\n显示农历？");
+    await page.getByPlaceholder("微信号或邮箱").fill("wx-feedback");
+    await page.getByRole("button", { name: "提交" }).click();
+    await page.getByText("反馈已提交，感谢！").waitFor();
+
+    await signIn(page);
+    await page.getByRole("button", { name: "反馈", exact: true }).click();
+    await page.getByText("共 1 条反馈").waitFor();
+    expect(await page.getByText("日历能不能").innerText()).toBe("日历能不能\n显示农历？");
+    await page.getByText("联系方式：wx-feedback").waitFor();
+    await page.getByText("反馈用户", { exact: true }).waitFor();
+    await context.close();
+  });
+
   it("binds a scanning user's friend token through the callback, which a rotation retires", async () => {
     const user = seedAccount(env.stack.dataDir, "扫码用户");
     const console = await newPage(env.browser, env.stack.origin, { width: 1024 });

@@ -142,14 +142,10 @@ describe("users and quotas", () => {
 });
 
 describe("feedback", () => {
-  it("pages the users' feedback newest first, and is empty before any can be stored", async () => {
+  it("pages the users' feedback newest first", async () => {
     const api = setup();
     const admin = api.as(await api.signIn());
     expect((await admin("GET", "/feedback")).body).toEqual({ items: [], total: 0, pageSize: 20 });
-    // The table as the feedback form's server side keeps it.
-    api.db.exec(`CREATE TABLE IF NOT EXISTS feedback (
-      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
-      content TEXT NOT NULL, contact TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL)`);
     const me = api.seedUser("阿青");
     const insert = api.db.prepare(
       "INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)",

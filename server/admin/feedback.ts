@@ -1,12 +1,11 @@
 import type { AdminFeedbackPage } from "../../src/admin/types";
 import type { Db } from "../db";
 import { readPaging } from "./paging";
-import { count, hasTable } from "./tables";
+import { count } from "./tables";
 
 /** Feedback of the users, newest first. */
 export function listFeedback(db: Db, query: { page?: string; pageSize?: string }): AdminFeedbackPage {
   const { pageSize, offset } = readPaging(query);
-  if (!hasTable(db, "feedback")) return { items: [], total: 0, pageSize };
   const rows = db
     .prepare(
       `SELECT f.id, f.content, f.contact, f.created_at, u.username

@@ -11,7 +11,7 @@ const at = (day: number, hour = 9) => new Date(2026, 2, day, hour).getTime();
  * Friends A–B and A–C; group G1 of A, B and D, and a dissolved group of C.
  * Active days: A on 1 Mar and today, B on 2 Mar, C on 9 Mar, D today.
  * Todos: a personal one of A; a shared one of A created 5 Mar 10:00 that B completes 24 h later;
- * a shared one of B created 7 Mar 00:00 that A completes 6 h later.
+ * a shared one of B created 7 Mar 00:00 that A completes 6 h later. One shared resource of A.
  */
 function seeded() {
   const db = openDatabase(":memory:");
@@ -71,6 +71,17 @@ function seeded() {
   participant.run("T3", "B");
   participant.run("T3", "A");
   done.run("T3", "2026-03-07", "A", at(7, 6));
+  // PushPlus: A bound and on, B bound through the administrator but paused, C never bound.
+  const pushplus = db.prepare(
+    "INSERT INTO pushplus_settings (user_id, enabled, mode, token_masked, friend_token_masked, updated_at) VALUES (?, ?, ?, ?, ?, 0)",
+  );
+  pushplus.run("A", 1, "self", "abcd****wxyz", null);
+  pushplus.run("B", 0, "admin", null, "frie****1234");
+  pushplus.run("C", 1, "self", null, null);
+  db.prepare(
+    `INSERT INTO share_resources (id, owner_id, kind, title, category, visibility, status, created_at, updated_at)
+     VALUES ('R1', 'A', 'non_electronic', '帐篷', '户外', 'friends', 'available', 0, 0)`,
+  ).run();
   return db;
 }
 
@@ -90,7 +101,8 @@ describe("statistics", () => {
         { date: "2026-03-10", count: 1 },
       ],
     });
-    expect([stats.friends, stats.groups, stats.todos, stats.shareResources]).toEqual([2, 1, 3, 0]);
+    expect([stats.friends, stats.groups, stats.todos, stats.shareResources]).toEqual([2, 1, 3, 1]);
+    expect(stats.pushplus).toEqual({ bound: 2, enabled: 1 });
     const { daily, ...activity } = stats.activity;
     // Today A and D; within 7 days also C; within 30 days also B.
     expect(activity).toEqual({ trackingSince: at(1), today: 2, last7Days: 3, last30Days: 4 });

@@ -1,7 +1,7 @@
 import type { AdminStats, DayCount } from "../../src/admin/types";
 import { addDaysToKey, formatDateKey, parseDateKey } from "../../src/shared/lib/date-keys";
 import type { Db } from "../db";
-import { count, hasTable } from "./tables";
+import { count } from "./tables";
 
 // Usage figures computed from the tables as they stand: accounts, relations, todos and the one
 // activity row per person and day.
@@ -145,7 +145,6 @@ function retentionFigures(db: Db, now: number, weekStart: string) {
 }
 
 function pushPlusFigures(db: Db) {
-  if (!hasTable(db, "pushplus_settings")) return { bound: 0, enabled: 0 };
   const bound = "FROM pushplus_settings WHERE (token_masked IS NOT NULL OR friend_token_masked IS NOT NULL)";
   return {
     bound: count(db, `SELECT COUNT(*) AS n ${bound}`),
@@ -161,9 +160,7 @@ export function computeStats(db: Db, now: number): AdminStats {
     friends: count(db, "SELECT COUNT(*) AS n FROM friendships WHERE user_id < friend_id"),
     groups: count(db, "SELECT COUNT(*) AS n FROM groups WHERE dissolved_at IS NULL"),
     todos: count(db, "SELECT COUNT(*) AS n FROM todos"),
-    shareResources: hasTable(db, "share_resources")
-      ? count(db, "SELECT COUNT(*) AS n FROM share_resources")
-      : 0,
+    shareResources: count(db, "SELECT COUNT(*) AS n FROM share_resources"),
     pushplus: pushPlusFigures(db),
     activity: activityFigures(db, today),
     activation: activationFigures(db),

@@ -3,7 +3,7 @@ import type { AdminUserDetail, AdminUserPage } from "../../src/admin/types";
 import type { Db } from "../db";
 import { fail } from "../http";
 import { readPaging } from "./paging";
-import { count, hasTable } from "./tables";
+import { count } from "./tables";
 
 const live = "u.deleted_at IS NULL";
 
@@ -68,9 +68,7 @@ export function userDetail(db: Db, id: string): AdminUserDetail {
         id,
       ),
       todos: count(db, "SELECT COUNT(*) AS n FROM todos WHERE creator_id = ?", id),
-      shareResources: hasTable(db, "share_resources")
-        ? count(db, "SELECT COUNT(*) AS n FROM share_resources WHERE owner_id = ?", id)
-        : 0,
+      shareResources: count(db, "SELECT COUNT(*) AS n FROM share_resources WHERE owner_id = ?", id),
     },
     aiDailyLimit: limit ? limit.daily_limit : null,
   };
