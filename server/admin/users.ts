@@ -50,9 +50,6 @@ export function userDetail(db: Db, id: string): AdminUserDetail {
     | { id: string; username: string; email: string | null; email_verified: number; created_at: number }
     | undefined;
   if (!row) fail(404, "NOT_FOUND", "用户不存在");
-  const limit = db.prepare("SELECT daily_limit FROM ai_user_limits WHERE user_id = ?").get(id) as
-    | { daily_limit: number }
-    | undefined;
   return {
     id: row.id,
     username: row.username,
@@ -70,7 +67,7 @@ export function userDetail(db: Db, id: string): AdminUserDetail {
       todos: count(db, "SELECT COUNT(*) AS n FROM todos WHERE creator_id = ?", id),
       shareResources: count(db, "SELECT COUNT(*) AS n FROM share_resources WHERE owner_id = ?", id),
     },
-    aiDailyLimit: limit ? limit.daily_limit : null,
+    aiDailyLimit: ownAiLimit(db, id),
   };
 }
 
@@ -92,10 +89,15 @@ export function setAiQuota(db: Db, id: string, body: Record<string, unknown>): A
   return userDetail(db, id);
 }
 
-/** The daily relay limit of one user: their own when the console set one, else the default. */
-export function aiDailyLimitOf(db: Db, userId: string, fallback: number): number {
+/** The daily relay limit the console set for one user, or null. */
+function ownAiLimit(db: Db, userId: string): number | null {
   const row = db.prepare("SELECT daily_limit FROM ai_user_limits WHERE user_id = ?").get(userId) as
     | { daily_limit: number }
     | undefined;
-  return row ? row.daily_limit : fallback;
+  return row ? row.daily_limit : null;
+}
+
+/** The daily relay limit of one user: their own when the console set one, else the default. */
+export function aiDailyLimitOf(db: Db, userId: string, fallback: number): number {
+  return ownAiLimit(db, userId) ?? fallback;
 }
