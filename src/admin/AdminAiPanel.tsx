@@ -52,11 +52,14 @@ export function AdminAiPanel() {
   if (!config) {
     if (loadError)
       return (
-        <QueryErrorState
-          title="AI 配置加载失败"
-          description={errorMessage(loadError, "读取配置失败")}
-          onRetry={load}
-        />
+        <section className={sectionCardClassName}>
+          <QueryErrorState
+            embedded
+            title="AI 配置加载失败"
+            description={errorMessage(loadError, "读取配置失败")}
+            onRetry={load}
+          />
+        </section>
       );
     return (
       <div role="status" aria-label="加载中" className="flex flex-col gap-3">

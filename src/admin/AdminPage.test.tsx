@@ -237,6 +237,36 @@ describe("AdminPage feedback", () => {
 });
 
 describe("AdminPage AI", () => {
+  it("loads the configuration each time the tab opens, with a retry after a failure", async () => {
+    const user = userEvent.setup();
+    localStorage.setItem("tandrel.admin.token", "live");
+    const ready: AdminAiConfig = {
+      enabled: true,
+      baseUrl: "https://ai.example.com/v1",
+      model: "m1",
+      apiKeyMasked: "sk-a****wxyz",
+      hasApiKey: true,
+      ready: true,
+    };
+    let fail = true;
+    const { calls } = serve({
+      "GET /api/admin/ai": () =>
+        fail ? { status: 500, body: { error: { message: "读取失败了" } } } : { body: ready },
+    });
+    renderPage(<AdminPage />, "/admin");
+    await openTab(user, "AI");
+    await screen.findByText("AI 配置加载失败");
+    expect(screen.getByText("读取失败了")).toBeTruthy();
+    fail = false;
+    await user.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText("用户可在 AI 设置中选择「管理员服务」，密钥由服务端保存。")).toBeTruthy();
+    expect((screen.getByRole("textbox", { name: "模型名称" }) as HTMLInputElement).value).toBe("m1");
+    await openTab(user, "统计面板");
+    await openTab(user, "AI");
+    await screen.findByRole("button", { name: "清除密钥" });
+    expect(calls.filter((call) => call.url === "/api/admin/ai")).toHaveLength(3);
+  });
+
   it("keeps the stored key when saved with an empty key field, and tests only once a key is stored", async () => {
     const user = userEvent.setup();
     localStorage.setItem("tandrel.admin.token", "live");
