@@ -4,6 +4,7 @@ import { HTTPException } from "hono/http-exception";
 import type { Db } from "./db";
 import { type AppContext, type AppEnv, type AppOptions, errorBody, HttpError } from "./http";
 import { registerAccountRoutes } from "./routes/account";
+import { registerAdminRoutes } from "./routes/admin";
 import { registerAiRoutes } from "./routes/ai";
 import { registerAppReleaseRoutes } from "./routes/app-release";
 import { registerAuthRoutes } from "./routes/auth";
@@ -62,6 +63,7 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerCalendarRoutes(app, ctx);
   registerShareRoutes(app, ctx);
   registerAiRoutes(app, ctx);
+  registerAdminRoutes(app, ctx);
   app.all("/api/*", (c) => c.json(errorBody("NOT_FOUND", "接口不存在"), 404));
   return { app, ctx };
 }

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { createMiddleware } from "hono/factory";
+import { recordActivity } from "./admin/activity";
 import type { AiUpstream } from "./ai/upstream";
 import type { Db } from "./db";
 
@@ -110,6 +111,7 @@ export function requireUser(ctx: AppContext) {
     const token = bearerToken(c);
     const user = sessionUser(ctx.db, token, ctx.options.now());
     if (!user || !token) fail(401, "UNAUTHORIZED", "登录已过期，请重新登录");
+    recordActivity(ctx.db, user.id, ctx.options.now());
     c.set("user", user);
     c.set("token", token);
     await next();

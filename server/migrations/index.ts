@@ -5,6 +5,7 @@ import { feedback } from "./008-feedback";
 import { reminderChannels } from "./009-reminder-channels";
 import { shareAndAiUsage } from "./010-share-and-ai-usage";
 import { focusQueue } from "./011-focus-queue";
+import { admin } from "./013-admin";
 
 export interface Migration {
   version: number;
@@ -21,4 +22,5 @@ export const migrations: Migration[] = [
   reminderChannels,
   shareAndAiUsage,
   focusQueue,
+  admin,
 ];

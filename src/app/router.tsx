@@ -17,7 +17,7 @@ const LoginPage = lazyPage(() => import("@/auth/LoginPage"), "LoginPage");
 const RegisterPage = lazyPage(() => import("@/auth/RegisterPage"), "RegisterPage");
 const ResetPage = lazyPage(() => import("@/auth/ResetPage"), "ResetPage");
 
-const AdminPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const AdminPage = lazyPage(() => import("@/admin/AdminPage"), "AdminPage");
 const CalendarPage = lazyPage(() => import("@/calendar/CalendarPage"), "CalendarPage");
 const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage");
 const TodoFocusPage = lazyPage(() => import("@/todos/TodoFocusPage"), "TodoFocusPage");
