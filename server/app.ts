@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { Db } from "./db";
 import { type AppContext, type AppEnv, type AppOptions, errorBody, HttpError } from "./http";
+import { bodyGuard } from "./input";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerCategoriesRoutes } from "./routes/categories";
 import { registerErrorsRoutes } from "./routes/errors";
@@ -32,6 +33,7 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
     console.error(err);
     return c.json(errorBody("INTERNAL_ERROR", "服务器开小差了，请稍后重试"), 500);
   });
+  app.use("/api/*", bodyGuard());
   registerAuthRoutes(app, ctx);
   registerErrorsRoutes(app, ctx);
   registerTodosRoutes(app, ctx);

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from "node:crypto";
 import { usernameMaxLength } from "../../src/auth/limits";
 import type { Db } from "../db";
 import { type AppContext, fail, hashToken, type SessionUser } from "../http";
+import { nameCharacterIssue, trimName } from "../input";
 import { checkCaptcha } from "./captcha";
 import {
   checkEmailCode,
@@ -56,12 +57,12 @@ function requirePassword(value: unknown): string {
 }
 
 function requireUsername(value: unknown): string {
-  const name = text(value).trim();
+  const name = trimName(value);
   if (!name) fail(400, "USERNAME_INVALID", "请填写用户名");
+  const bad = nameCharacterIssue(name);
+  if (bad) fail(400, "USERNAME_INVALID", `用户名${bad}`);
   if ([...name].length > usernameMaxLength)
     fail(400, "USERNAME_INVALID", `用户名最多 ${usernameMaxLength} 个字`);
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
-  if (/[\u0000-\u001f\u007f]/.test(name)) fail(400, "USERNAME_INVALID", "用户名不能包含控制字符");
   return name;
 }
 

@@ -6,6 +6,8 @@ import {
   groupsJoinedMax,
 } from "../../src/relations/limits";
 import type { Db } from "../db";
+import { fail } from "../http";
+import { nameCharacterIssue, trimName } from "../input";
 import { refuse } from "./errors";
 import { textLength } from "./input";
 
@@ -21,8 +23,10 @@ interface GroupRow {
 }
 
 export function readGroupName(value: unknown): string {
-  const name = typeof value === "string" ? value.trim() : "";
+  const name = trimName(value);
   if (name === "") refuse("groupNameRequired");
+  const bad = nameCharacterIssue(name);
+  if (bad) fail(400, "GROUP_NAME_INVALID", `群名${bad}`);
   if (textLength(name) > groupNameMaxLength) refuse("groupNameTooLong");
   return name;
 }

@@ -35,6 +35,7 @@ import {
   weekdaysRequiredMessage,
 } from "../../src/todos/todo-rules";
 import { HttpError } from "../http";
+import { nameCharacterIssue, trimName } from "../input";
 
 /** Messages of the server's input rules, as users read them. */
 export const inputMessages = {
@@ -133,9 +134,14 @@ interface FieldOptions {
 }
 
 function readTitle(value: unknown, issues: Issues, options: FieldOptions): string | undefined {
-  const title = typeof value === "string" ? value.trim() : "";
+  const title = trimName(value);
   if (title.length === 0) {
     issues.add("title", options.ownLimitMessages ? inputMessages.titleRequired : inputMessages.invalid);
+    return undefined;
+  }
+  const bad = nameCharacterIssue(title);
+  if (bad) {
+    issues.add("title", `标题${bad}`);
     return undefined;
   }
   if ([...title].length > todoTitleMaxLength) {
@@ -160,9 +166,14 @@ function readNote(value: unknown, issues: Issues, options: FieldOptions): string
 
 function readCategory(value: unknown, issues: Issues): string | null | undefined {
   if (value === null) return null;
-  const name = typeof value === "string" ? value.trim() : "";
+  const name = trimName(value);
   if (name.length === 0) {
     issues.add("category", inputMessages.categoryEmpty);
+    return undefined;
+  }
+  const bad = nameCharacterIssue(name);
+  if (bad) {
+    issues.add("category", `分类名称${bad}`);
     return undefined;
   }
   if ([...name].length > categoryNameMaxLength) {
