@@ -125,23 +125,34 @@ describe("registration", () => {
     expect(again.body.error.code).toBe("EMAIL_TAKEN");
   });
 
-  it("keeps the code after a wrong captcha and the captcha after a mistyped code", async () => {
+  it("checks the captcha before the address, and a wrong captcha leaves the code usable", async () => {
     const api = clockedApi();
+    await api.registerUser({ email: "taken@example.com" });
     const sent = await api.call("POST", "/api/auth/email/send", {
       body: { email: "ada@example.com", purpose: "bind" },
     });
     const emailCode = sent.body.devCode as string;
-    const base = { username: "阿达", password: "secret123", email: "ada@example.com" };
+    const base = { username: "阿达", password: "secret123" };
     const register = (body: object) => api.call("POST", "/api/auth/register", { body: { ...base, ...body } });
+    const wrongCaptcha = { ...(await captcha(api)), captchaCode: "????" };
 
-    const first = await captcha(api);
-    expect((await register({ emailCode, ...first, captchaCode: "????" })).body.error.code).toBe(
-      "CAPTCHA_INVALID",
-    );
-    const second = await captcha(api);
+    // Without a solved captcha a taken address and a free one answer alike.
+    for (const email of ["taken@example.com", "ada@example.com"]) {
+      const res = await register({
+        email,
+        emailCode,
+        ...wrongCaptcha,
+        ...(await captcha(api)),
+        captchaCode: "????",
+      });
+      expect(res.body.error.code).toBe("CAPTCHA_INVALID");
+    }
     const mistyped = emailCode === "111111" ? "222222" : "111111";
-    expect((await register({ emailCode: mistyped, ...second })).body.error.code).toBe("EMAIL_CODE_INVALID");
-    expect((await register({ emailCode, ...second })).status).toBe(201);
+    const typo = await register({ email: "ada@example.com", emailCode: mistyped, ...(await captcha(api)) });
+    expect(typo.body.error.code).toBe("EMAIL_CODE_INVALID");
+    expect((await register({ email: "ada@example.com", emailCode, ...(await captcha(api)) })).status).toBe(
+      201,
+    );
   });
 
   it("refuses a body that is not a JSON object", async () => {
@@ -225,20 +236,61 @@ describe("signing in", () => {
     expect((await api.call("POST", "/api/auth/login", { body: right })).status).toBe(200);
   });
 
-  it("counts failures per login name and lets them lapse after 15 minutes", async () => {
+  it("counts an ID and its bound address as one account, and lets failures lapse after 15 minutes", async () => {
     const { api, account } = await withAccount();
     for (let i = 0; i < 3; i++) {
       await api.call("POST", "/api/auth/login", { body: { userId: account.id, password: "nope12345" } });
     }
     const byEmail = await api.call("POST", "/api/auth/login", {
-      body: { email: "ada@example.com", password: "secret123" },
+      body: { email: "ADA@example.com", password: "secret123" },
     });
-    expect(byEmail.status).toBe(200);
+    expect(byEmail.body.error.code).toBe("CAPTCHA_REQUIRED");
     api.clock.now += 15 * 60_000;
     const later = await api.call("POST", "/api/auth/login", {
       body: { userId: account.id, password: "secret123" },
     });
     expect(later.status).toBe(200);
+  });
+
+  function loginFrom(api: ReturnType<typeof clockedApi>, address: string, body: object) {
+    return api.app
+      .request(
+        "/api/auth/login",
+        { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) },
+        { incoming: { socket: { remoteAddress: address } } },
+      )
+      .then(async (res) => ({ status: res.status, body: await res.json() }));
+  }
+
+  it("lets a burst of 200 parallel wrong passwords through the limit no further than one at a time would", async () => {
+    const { api, account } = await withAccount();
+    const wrong = { userId: account.id, password: "nope12345" };
+    const right = { userId: account.id, password: "secret123" };
+    const burst = Array.from({ length: 200 }, (_, i) =>
+      loginFrom(api, `10.0.${i >> 8}.${i & 255}`, i === 100 ? right : wrong),
+    );
+    const results = await Promise.all(burst);
+    const codes = results.map((r) => r.body.error?.code ?? "OK");
+    expect(codes.filter((c) => c === "INVALID_CREDENTIALS")).toHaveLength(3);
+    expect(codes.filter((c) => c === "CAPTCHA_REQUIRED")).toHaveLength(197);
+    // The right password among them did not sign in without a captcha.
+    expect(results[100].body.error.code).toBe("CAPTCHA_REQUIRED");
+    expect(api.db.prepare("SELECT COUNT(*) AS n FROM sessions").get()).toEqual({ n: 1 });
+  });
+
+  it("slows password spraying from one address across many accounts", async () => {
+    const api = clockedApi();
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i++) ids.push(api.seedUser().id);
+    const codes: string[] = [];
+    for (const userId of ids) {
+      codes.push((await loginFrom(api, "192.0.2.7", { userId, password: "guess1234" })).body.error.code);
+    }
+    expect(codes.slice(0, 10).every((c) => c === "INVALID_CREDENTIALS")).toBe(true);
+    expect(codes.slice(10)).toEqual(["CAPTCHA_REQUIRED", "CAPTCHA_REQUIRED"]);
+    // Another address is not held up by it.
+    const elsewhere = await loginFrom(api, "198.51.100.1", { userId: ids[11], password: "guess1234" });
+    expect(elsewhere.body.error.code).toBe("INVALID_CREDENTIALS");
   });
 
   it.each([
@@ -330,11 +382,26 @@ describe("e-mail codes and password reset", () => {
     expect((await sendReset(api)).status).toBe(200);
   });
 
-  it("answers a reset for an unknown address like any other, without a code", async () => {
+  it("answers a reset for an unknown address exactly like a known one, resend limit included", async () => {
+    const api = clockedApi({ devCodes: false });
+    api.db.prepare("UPDATE users SET email = 'ada@example.com' WHERE id = ?").run(api.seedUser().id);
+    for (const email of ["ada@example.com", "nobody@example.com"]) {
+      expect(await sendReset(api, email)).toEqual({ status: 200, body: {} });
+      expect((await sendReset(api, email)).body.error.code).toBe("EMAIL_CODE_TOO_FREQUENT");
+    }
+  });
+
+  it("lets three parallel resets with one code succeed once", async () => {
     const { api } = await boundAccount();
-    const res = await sendReset(api, "nobody@example.com");
-    expect(res).toEqual({ status: 200, body: {} });
-    expect(api.db.prepare("SELECT COUNT(*) AS n FROM email_codes").get()).toEqual({ n: 0 });
+    const code = (await sendReset(api)).body.devCode;
+    const results = await Promise.all(
+      ["fresh4567", "other4567", "third4567"].map((newPassword) =>
+        api.call("POST", "/api/auth/password/reset", {
+          body: { email: "ada@example.com", code, newPassword },
+        }),
+      ),
+    );
+    expect(results.map((r) => r.status).sort()).toEqual([204, 400, 400]);
   });
 
   it("never answers the code without the development switch", async () => {

@@ -1,7 +1,7 @@
 import type { Hono } from "hono";
 import { endSession, register, resetPassword, sendEmailCode, signIn } from "../auth/accounts";
 import { createCaptcha } from "../auth/captcha";
-import { type AppContext, type AppEnv, bearerToken, readJson, requireUser } from "../http";
+import { type AppContext, type AppEnv, bearerToken, clientAddress, readJson, requireUser } from "../http";
 
 export function registerAuthRoutes(app: Hono<AppEnv>, ctx: AppContext): void {
   app.get("/api/auth/captcha", (c) => {
@@ -9,7 +9,7 @@ export function registerAuthRoutes(app: Hono<AppEnv>, ctx: AppContext): void {
     return c.json(ctx.options.devCodes ? { captchaId, image, devCode: answer } : { captchaId, image });
   });
 
-  app.post("/api/auth/login", async (c) => c.json(await signIn(ctx, await readJson(c))));
+  app.post("/api/auth/login", async (c) => c.json(await signIn(ctx, await readJson(c), clientAddress(c))));
 
   app.post("/api/auth/register", async (c) => c.json(await register(ctx, await readJson(c)), 201));
 
