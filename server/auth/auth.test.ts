@@ -252,14 +252,13 @@ describe("signing in", () => {
     expect(later.status).toBe(200);
   });
 
-  function loginFrom(api: ReturnType<typeof clockedApi>, address: string, body: object) {
-    return api.app
-      .request(
-        "/api/auth/login",
-        { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) },
-        { incoming: { socket: { remoteAddress: address } } },
-      )
-      .then(async (res) => ({ status: res.status, body: await res.json() }));
+  async function loginFrom(api: ReturnType<typeof clockedApi>, address: string, body: object) {
+    const res = await api.app.request(
+      "/api/auth/login",
+      { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) },
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+    return { status: res.status, body: await res.json() };
   }
 
   it("lets a burst of 200 parallel wrong passwords through the limit no further than one at a time would", async () => {
