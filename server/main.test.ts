@@ -165,3 +165,35 @@ describe("settings from the environment", () => {
     expect(settingsFromEnv({ TANDREL_DEV_CODES: value }).devCodes).toBe(on);
   });
 });
+
+describe("the development switch", () => {
+  it.each(["127.0.0.1", "127.8.0.1", "::1", "[::1]", "localhost"])(
+    "is honoured on the loopback host %s",
+    (HOST) => {
+      expect(settingsFromEnv({ TANDREL_DEV_CODES: "1", HOST }).devCodes).toBe(true);
+    },
+  );
+
+  it.each(["0.0.0.0", "192.168.1.20", "::", "example.com"])(
+    "stops the start on the reachable host %s",
+    (HOST) => {
+      expect(() => settingsFromEnv({ TANDREL_DEV_CODES: "1", HOST })).toThrow(/TANDREL_DEV_CODES.*loopback/);
+      expect(settingsFromEnv({ HOST }).devCodes).toBe(false);
+    },
+  );
+
+  it("keeps the server from coming up at all, with the reason", async () => {
+    const start = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      cwd: path.resolve(import.meta.dirname, ".."),
+      env: { ...process.env, PORT: "0", HOST: "0.0.0.0", TANDREL_DEV_CODES: "1", TANDREL_STATIC_DIR: "" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let text = "";
+    start.stderr.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+    });
+    const code = await new Promise<number | null>((done) => start.on("exit", done));
+    expect(code).toBe(1);
+    expect(text).toMatch(/could not start: TANDREL_DEV_CODES=1 is only allowed when HOST is a loopback/);
+  }, 30_000);
+});

@@ -26,12 +26,27 @@ function parsePort(raw: string | undefined, fallback: number): number {
   return port;
 }
 
+/** Addresses only this machine reaches. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, "");
+  return (
+    h === "localhost" || h === "::1" || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
+  );
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const host = env.HOST?.trim() || "127.0.0.1";
+  const devCodes = env.TANDREL_DEV_CODES === "1";
+  // The switch answers e-mail codes and captcha answers to whoever asks: only this machine may.
+  if (devCodes && !isLoopbackHost(host))
+    throw new Error(
+      `TANDREL_DEV_CODES=1 is only allowed when HOST is a loopback address (127.0.0.1, ::1 or localhost), not "${host}"`,
+    );
   return {
     port: parsePort(env.PORT, 8080),
-    host: env.HOST?.trim() || "127.0.0.1",
+    host,
     dataDir: path.resolve(env.TANDREL_DATA_DIR?.trim() || "./data"),
-    devCodes: env.TANDREL_DEV_CODES === "1",
+    devCodes,
     adminPassword: env.TANDREL_ADMIN_PASSWORD ? env.TANDREL_ADMIN_PASSWORD : null,
     staticDir: env.TANDREL_STATIC_DIR === "" ? null : path.resolve(env.TANDREL_STATIC_DIR ?? "./dist"),
   };
