@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestApi } from "../test-utils";
 import { captchaAlphabet, checkCaptcha, createCaptcha } from "./captcha";
+import { errorReportsMaxChars } from "./error-reports";
 import { hashPassword, verifyPassword } from "./passwords";
 
 function clockedApi(options: { devCodes?: boolean } = {}) {
@@ -534,4 +535,60 @@ describe("client error reports", () => {
     expect((await api.call("POST", "/api/errors", { body })).status).toBe(400);
     expect(api.db.prepare("SELECT COUNT(*) AS n FROM error_reports").get()).toEqual({ n: 0 });
   });
+});
+
+describe("anonymous calls under load", () => {
+  async function from(
+    api: ReturnType<typeof clockedApi>,
+    address: string,
+    method: string,
+    path: string,
+    body?: object,
+  ) {
+    const res = await api.app.request(
+      path,
+      body
+        ? { method, headers: { "content-type": "application/json" }, body: JSON.stringify(body) }
+        : { method },
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+    return res.status;
+  }
+
+  it.each([
+    ["GET", "/api/auth/captcha", undefined],
+    ["GET", "/api/invites/preview?invite=12345678", undefined],
+    ["POST", "/api/errors", { kind: "web-error", message: "boom" }],
+  ] as const)(
+    "slows one address down on %s %s, and lets it in again after a minute",
+    async (method, path, body) => {
+      const api = clockedApi();
+      const statuses: number[] = [];
+      for (let i = 0; i < 61; i++) statuses.push(await from(api, "203.0.113.5", method, path, body));
+      expect(statuses.slice(0, 60)).not.toContain(429);
+      expect(statuses[60]).toBe(429);
+      expect(await from(api, "203.0.113.6", method, path, body)).not.toBe(429);
+      api.clock.now += 60_000;
+      expect(await from(api, "203.0.113.5", method, path, body)).not.toBe(429);
+    },
+  );
+
+  it("keeps 10,000 error reports from one address within the stored cap", async () => {
+    const api = clockedApi();
+    const big = { kind: "web-error", message: "m".repeat(2000), stack: "s".repeat(10_000) };
+    let stored = 0;
+    for (let i = 0; i < 10_000; i++) {
+      // Spread over time so the address limit lets them in: what is left is the total cap.
+      if (i % 60 === 0) api.clock.now += 60_000;
+      if ((await from(api, "203.0.113.9", "POST", "/api/errors", big)) === 204) stored += 1;
+    }
+    expect(stored).toBe(10_000);
+    const { chars } = api.db
+      .prepare(
+        "SELECT SUM(length(message) + length(stack) + length(url) + length(user_agent)) AS chars FROM error_reports",
+      )
+      .get() as { chars: number };
+    expect(chars).toBeLessThanOrEqual(errorReportsMaxChars);
+    expect(chars).toBeGreaterThan(errorReportsMaxChars - 13_000);
+  }, 60_000);
 });

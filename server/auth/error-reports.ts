@@ -3,6 +3,8 @@ import { fail } from "../http";
 
 export const errorReportKinds = ["web-boundary", "web-error", "web-rejection"] as const;
 export const errorReportLimits = { message: 2000, stack: 10_000, url: 2000, userAgent: 500 } as const;
+/** Characters all stored reports may hold together; the oldest go first to make room. */
+export const errorReportsMaxChars = 4_000_000;
 
 function capped(value: unknown, max: number): string {
   return typeof value === "string" ? [...value].slice(0, max).join("") : "";
@@ -37,4 +39,23 @@ export function storeErrorReport(
     capped(meta.userAgent, errorReportLimits.userAgent),
     meta.now,
   );
+  dropOldestBeyondCap(db);
+}
+
+const reportChars =
+  "length(message) + length(COALESCE(stack, '')) + length(COALESCE(url, '')) + length(COALESCE(user_agent, ''))";
+
+function dropOldestBeyondCap(db: Db): void {
+  const { total } = db
+    .prepare(`SELECT COALESCE(SUM(${reportChars}), 0) AS total FROM error_reports`)
+    .get() as {
+    total: number;
+  };
+  if (total <= errorReportsMaxChars) return;
+  // The newest reports that fit stay; everything older than the first one that does not fit goes.
+  db.prepare(
+    `DELETE FROM error_reports WHERE id <= (
+       SELECT id FROM (SELECT id, SUM(${reportChars}) OVER (ORDER BY id DESC) AS kept FROM error_reports)
+        WHERE kept > ? ORDER BY id DESC LIMIT 1)`,
+  ).run(errorReportsMaxChars);
 }

@@ -17,7 +17,9 @@ export interface LoginKeys {
 }
 
 export function loginKeys(accountId: string | null, typedLogin: string, address: string): LoginKeys {
-  return { account: accountId ? `user:${accountId}` : `login:${typedLogin}`, address: `addr:${address}` };
+  // A name no account has is stored as typed, but never longer than an address can be.
+  const typed = [...typedLogin].slice(0, 320).join("");
+  return { account: accountId ? `user:${accountId}` : `login:${typed}`, address: `addr:${address}` };
 }
 
 function liveCount(db: Db, key: string, now: number): number {

@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import { type AppContext, type AppEnv, readJson, requireUser } from "../http";
+import { perAddressLimit } from "../rate-limit";
 import * as friends from "../relations/friends";
 import * as groups from "../relations/groups";
 import { readChoice, readInviteCode, readUserId } from "../relations/input";
@@ -94,7 +95,7 @@ export function registerRelationsRoutes(app: Hono<AppEnv>, ctx: AppContext): voi
   });
 
   // Public: the landing page previews an invitation before anyone signs in.
-  app.get("/api/invites/preview", (c) =>
+  app.get("/api/invites/preview", perAddressLimit({ max: 60, windowMs: 60_000, now }), (c) =>
     c.json({
       invite: invitePreview(db, { group: c.req.query("group"), invite: c.req.query("invite") }, now()),
     }),

@@ -1,10 +1,15 @@
 import { randomUUID } from "node:crypto";
-import { addDaysToKey, formatDateKey } from "../../src/shared/lib/date-keys";
+import { addDaysToKey, daysBetweenKeys, formatDateKey } from "../../src/shared/lib/date-keys";
 import {
   completedLimitMax,
   completedPageSize,
   defaultListWindowDays,
   detailOccurrencesMax,
+  listItemsMax,
+  listRangeMaxDays,
+  storedDateMax,
+  storedDateMin,
+  todosPerAccountMax,
 } from "../../src/todos/limits";
 import {
   type CompletionMode,
@@ -66,6 +71,9 @@ export const todoErrors = {
   participantNotFound: "该参与人不在这条待办中",
   cannotRemoveCreator: "不能移出创建者",
   seriesOnly: "该修改只能按整个系列进行",
+  rangeTooWide: "查询的日期范围过大，请缩小到 3 年以内",
+  tooManyItems: `结果超过 ${listItemsMax} 条，请缩小日期范围`,
+  todoLimit: `待办数量已达上限（${todosPerAccountMax} 条），请先删除一些不再需要的待办`,
 } as const;
 
 /** Past days the open lists still show. */
@@ -217,6 +225,10 @@ export function createTodo(ctx: AppContext, viewerId: string, fields: CreateFiel
     groupId = fields.groupId;
   }
   const participants = resolveParticipants(db, fields.type, ownerId, groupId, fields.participantIds);
+  const owned = db.prepare("SELECT COUNT(*) AS n FROM todos WHERE creator_id = ?").get(ownerId) as {
+    n: number;
+  };
+  if (owned.n >= todosPerAccountMax) fail(409, "TODO_LIMIT", todoErrors.todoLimit);
   const id = randomUUID();
   const rule = fields.recurrence;
   db.transaction(() => {
@@ -745,6 +757,18 @@ function matchesFilters(item: TodoListItem, query: Pick<ListQuery, "category" | 
   return true;
 }
 
+/**
+ * The part of [from, to] within the years todos are stored in, or null when it lies wholly outside
+ * them (nothing can be there). A range wider than the cap is refused before anything is expanded.
+ */
+function storedRange(from: string, to: string): { from: string; to: string } | null {
+  const start = from < storedDateMin ? storedDateMin : from;
+  const end = to > storedDateMax ? storedDateMax : to;
+  if (start > end) return null;
+  if (daysBetweenKeys(start, end) > listRangeMaxDays) fail(400, "RANGE_TOO_WIDE", todoErrors.rangeTooWide);
+  return { from: start, to: end };
+}
+
 /** The open lists ("all" and "incomplete"): occurrences in the window, far series folded when collapsed. */
 function openItems(
   viewed: Viewed[],
@@ -752,11 +776,19 @@ function openItems(
   today: string,
   nameOf: (userId: string) => string,
 ): TodoListItem[] {
-  const from = query.from ?? addDaysToKey(today, -pastWindowDays);
-  const to = query.to ?? addDaysToKey(today, defaultListWindowDays);
+  const range = storedRange(
+    query.from ?? addDaysToKey(today, -pastWindowDays),
+    query.to ?? addDaysToKey(today, defaultListWindowDays),
+  );
+  if (!range) return [];
+  const { from, to } = range;
   const nearEnd = addDaysToKey(today, nearWindowDays);
   const unbounded = query.from === null && query.to === null;
   const items: TodoListItem[] = [];
+  const add = (item: TodoListItem) => {
+    if (items.length >= listItemsMax) fail(400, "TOO_MANY_ITEMS", todoErrors.tooManyItems);
+    items.push(item);
+  };
   for (const { todo, access } of viewed) {
     let dates: string[];
     if (todo.row.recurrence === "none" && unbounded) {
@@ -776,7 +808,7 @@ function openItems(
     for (const date of dates) {
       if (query.status === "incomplete" && completedBy(todo, date, access.countsFor)) continue;
       const item = listItem(todo, date, access, nameOf);
-      if (matchesFilters(item, query)) items.push(item);
+      if (matchesFilters(item, query)) add(item);
     }
   }
   return sortItems(items, "asc", viewed);

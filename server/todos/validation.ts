@@ -6,6 +6,8 @@ import {
   endDayOffsetMax,
   lunarSearchDays,
   recurrenceCountMax,
+  storedDateMax,
+  storedDateMin,
   todayPastDays,
   todoNoteMaxLength,
   todoParticipantsMax,
@@ -40,6 +42,7 @@ import { nameCharacterIssue, trimName } from "../input";
 /** Messages of the server's input rules, as users read them. */
 export const inputMessages = {
   dateFormat: "日期格式应为 YYYY-MM-DD",
+  dateOutOfRange: `日期需在 ${storedDateMin.slice(0, 4)}–${storedDateMax.slice(0, 4)} 年之间`,
   timeFormat: "时间格式应为 HH:mm",
   type: "请选择待办类型",
   groupId: "群 ID 无效",
@@ -206,6 +209,16 @@ function readDate(value: unknown, field: string, issues: Issues): string | undef
   return value;
 }
 
+/** A date that is stored with the todo: a real day within the years the server keeps. */
+function readStoredDate(value: unknown, field: string, issues: Issues): string | undefined {
+  const date = readDate(value, field, issues);
+  if (date !== undefined && (date < storedDateMin || date > storedDateMax)) {
+    issues.add(field, inputMessages.dateOutOfRange);
+    return undefined;
+  }
+  return date;
+}
+
 function readTime(value: unknown, field: string, issues: Issues): string | null | undefined {
   if (value === null) return null;
   if (!isValidTime(value)) {
@@ -250,7 +263,7 @@ function readRecurrenceFields(value: unknown, issues: Issues): Partial<Recurrenc
   if (has(value, "endDate")) {
     if (value.endDate === null) rule.endDate = null;
     else {
-      const date = readDate(value.endDate, "recurrence.endDate", issues);
+      const date = readStoredDate(value.endDate, "recurrence.endDate", issues);
       if (date !== undefined) rule.endDate = date;
     }
   }
@@ -363,7 +376,7 @@ export function parseCreateBody(body: Record<string, unknown>): CreateFields {
   }
   const category = has(body, "category") ? readCategory(body.category, issues) : null;
   const location = has(body, "location") ? readLocation(body.location, issues) : null;
-  const startDate = readDate(body.startDate, "startDate", issues);
+  const startDate = readStoredDate(body.startDate, "startDate", issues);
   const startTime = has(body, "startTime") ? readTime(body.startTime, "startTime", issues) : null;
   const endTime = has(body, "endTime") ? readTime(body.endTime, "endTime", issues) : null;
   const endDayOffset = has(body, "endDayOffset") ? readEndDayOffset(body.endDayOffset, issues) : 0;
@@ -471,7 +484,7 @@ export function parseUpdateBody(body: Record<string, unknown>, serverToday: stri
     if (value !== undefined) fields.location = value;
   }
   if (has(body, "startDate")) {
-    const value = readDate(body.startDate, "startDate", issues);
+    const value = readStoredDate(body.startDate, "startDate", issues);
     if (value !== undefined) fields.startDate = value;
   }
   if (has(body, "startTime")) {
