@@ -1,11 +1,10 @@
 import { mkdirSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import path from "node:path";
 import { serve } from "@hono/node-server";
-import { serveStatic } from "@hono/node-server/serve-static";
 import { createApi } from "./app";
 import { openDatabase } from "./db";
+import { registerStaticSite } from "./static-site";
 
 export interface ServerSettings {
   port: number;
@@ -64,21 +63,7 @@ export async function startServer(settings: ServerSettings) {
     adminPassword: settings.adminPassword,
     dataDir: settings.dataDir,
   });
-  if (settings.staticDir) {
-    const root = path.relative(process.cwd(), settings.staticDir) || ".";
-    app.use("/*", serveStatic({ root }));
-    // A build file that is not there (an old page asking for a replaced module) is a real 404, so
-    // the page's module loader sees the failure instead of receiving the HTML page as a script.
-    app.get("/assets/*", (c) => c.text("Not Found", 404));
-    const indexFile = path.join(settings.staticDir, "index.html");
-    app.get("*", async (c) => {
-      try {
-        return c.html(await readFile(indexFile, "utf8"));
-      } catch {
-        return c.text("客户端尚未构建：请先运行 npm run build", 503);
-      }
-    });
-  }
+  if (settings.staticDir) registerStaticSite(app, settings.staticDir);
   return new Promise<{ port: number; close: () => Promise<void> }>((resolve, reject) => {
     let server: Server;
     const onStartError = (err: Error) => {
