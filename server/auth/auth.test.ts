@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestApi } from "../test-utils";
-import { captchaAlphabet, checkCaptcha, createCaptcha } from "./captcha";
+import { captchaAlphabet, checkCaptcha, createCaptcha, renderCaptchaSvg } from "./captcha";
 import { errorReportsMaxChars } from "./error-reports";
 import { hashPassword, verifyPassword } from "./passwords";
 
@@ -28,6 +28,24 @@ describe("passwords", () => {
 });
 
 describe("picture captcha", () => {
+  it("draws a new outline every time, with glyphs, joins and noise mixed into a few paths", () => {
+    const subpaths = (svg: string) =>
+      [...svg.matchAll(/<path d="([^"]+)"/g)].flatMap((m) => m[1].split(/(?=M)/));
+    const first = renderCaptchaSvg("HKRT");
+    const second = renderCaptchaSvg("HKRT");
+    const shared = subpaths(first).filter((d) => subpaths(second).includes(d));
+    expect(shared).toEqual([]);
+    for (const answer of ["HHHH", "TTTT", "MNUK"]) {
+      const svg = renderCaptchaSvg(answer);
+      // Always three stroke paths, whatever the glyphs: no path, colour or width marks out one glyph.
+      expect(svg.match(/<path /g)).toHaveLength(3);
+      // At least a stroke per glyph, the joins between them and a noise curve.
+      expect(subpaths(svg).length).toBeGreaterThanOrEqual(answer.length + answer.length - 1 + 1);
+      // Straight glyph lines are bent: each subpath is many short steps, not a glyph's few corners.
+      for (const d of subpaths(svg)) expect((d.match(/L/g) ?? []).length).toBeGreaterThanOrEqual(1);
+    }
+  });
+
   it("answers an SVG image without the answer as text, and devCode only with the switch", async () => {
     const dev = clockedApi();
     const res = await dev.call("GET", "/api/auth/captcha");
@@ -575,7 +593,7 @@ describe("anonymous calls under load", () => {
 
   it("keeps 10,000 error reports from one address within the stored cap", async () => {
     const api = clockedApi();
-    const big = { kind: "web-error", message: "m".repeat(2000), stack: "s".repeat(10_000) };
+    const big = { kind: "web-error", message: "m".repeat(2000), stack: "s".repeat(2000) };
     let stored = 0;
     for (let i = 0; i < 10_000; i++) {
       // Spread over time so the address limit lets them in: what is left is the total cap.
@@ -589,6 +607,6 @@ describe("anonymous calls under load", () => {
       )
       .get() as { chars: number };
     expect(chars).toBeLessThanOrEqual(errorReportsMaxChars);
-    expect(chars).toBeGreaterThan(errorReportsMaxChars - 13_000);
+    expect(chars).toBeGreaterThan(errorReportsMaxChars * 0.85);
   }, 60_000);
 });

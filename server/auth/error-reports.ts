@@ -27,35 +27,32 @@ export function storeErrorReport(
   }
   const message = capped(body.message, errorReportLimits.message);
   if (!message.trim()) fail(400, "INVALID_INPUT", "错误报告缺少内容");
-  db.prepare(
-    `INSERT INTO error_reports (user_id, kind, message, stack, url, user_agent, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    meta.userId,
-    kind,
+  const stored = {
     message,
-    capped(body.stack, errorReportLimits.stack),
-    capped(stripQuery(typeof body.url === "string" ? body.url : ""), errorReportLimits.url),
-    capped(meta.userAgent, errorReportLimits.userAgent),
-    meta.now,
-  );
-  dropOldestBeyondCap(db);
+    stack: capped(body.stack, errorReportLimits.stack),
+    url: capped(stripQuery(typeof body.url === "string" ? body.url : ""), errorReportLimits.url),
+    userAgent: capped(meta.userAgent, errorReportLimits.userAgent),
+  };
+  const chars = Object.values(stored).reduce((sum, value) => sum + value.length, 0);
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO error_reports (user_id, kind, message, stack, url, user_agent, created_at, chars)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(meta.userId, kind, stored.message, stored.stack, stored.url, stored.userAgent, meta.now, chars);
+    dropOldestBeyondCap(db);
+  })();
 }
 
-const reportChars =
-  "length(message) + length(COALESCE(stack, '')) + length(COALESCE(url, '')) + length(COALESCE(user_agent, ''))";
-
 function dropOldestBeyondCap(db: Db): void {
-  const { total } = db
-    .prepare(`SELECT COALESCE(SUM(${reportChars}), 0) AS total FROM error_reports`)
-    .get() as {
+  const { total } = db.prepare("SELECT COALESCE(SUM(chars), 0) AS total FROM error_reports").get() as {
     total: number;
   };
   if (total <= errorReportsMaxChars) return;
-  // The newest reports that fit stay; everything older than the first one that does not fit goes.
+  // The newest reports that fit in nine tenths of the cap stay, so the next reports find room
+  // without a clean-up each.
   db.prepare(
     `DELETE FROM error_reports WHERE id <= (
-       SELECT id FROM (SELECT id, SUM(${reportChars}) OVER (ORDER BY id DESC) AS kept FROM error_reports)
+       SELECT id FROM (SELECT id, SUM(chars) OVER (ORDER BY id DESC) AS kept FROM error_reports)
         WHERE kept > ? ORDER BY id DESC LIMIT 1)`,
-  ).run(errorReportsMaxChars);
+  ).run(Math.floor(errorReportsMaxChars * 0.9));
 }
