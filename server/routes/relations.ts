@@ -81,11 +81,11 @@ export function registerRelationsRoutes(app: Hono<AppEnv>, ctx: AppContext): voi
     c.json(groups.resetInviteCode(db, c.var.user.id, c.req.param("groupId"), now())),
   );
   app.delete("/api/groups/:groupId/members/:userId", auth, (c) => {
-    groups.removeMember(db, c.var.user.id, c.req.param("groupId"), c.req.param("userId"));
+    groups.removeMember(db, c.var.user.id, c.req.param("groupId"), c.req.param("userId"), now());
     return c.body(null, 204);
   });
   app.post("/api/groups/:groupId/leave", auth, (c) => {
-    groups.leaveGroup(db, c.var.user.id, c.req.param("groupId"));
+    groups.leaveGroup(db, c.var.user.id, c.req.param("groupId"), now());
     return c.body(null, 204);
   });
   app.post("/api/groups/:groupId/transfer-owner", auth, async (c) => {
