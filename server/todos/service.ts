@@ -30,6 +30,7 @@ import {
   completedBy,
   confirmationOf,
   detailRecord,
+  doneFor,
   friendItem,
   listItem,
   type OccurrenceValues,
@@ -794,7 +795,7 @@ function openItems(
     if (todo.row.recurrence === "none" && unbounded) {
       // A one-off todo stays on the open list until done, however far off it lies.
       dates = occurrenceDates(todo, todo.row.start_date, todo.row.start_date).filter(
-        (date) => date >= from || !completedBy(todo, date, access.countsFor),
+        (date) => date >= from || !doneFor(todo, date, access),
       );
     } else if (query.collapsed && todo.row.recurrence !== "none") {
       dates = occurrenceDates(todo, from, [nearEnd, to].sort()[0]);
@@ -806,7 +807,7 @@ function openItems(
       dates = occurrenceDates(todo, from, to);
     }
     for (const date of dates) {
-      if (query.status === "incomplete" && completedBy(todo, date, access.countsFor)) continue;
+      if (query.status === "incomplete" && doneFor(todo, date, access)) continue;
       const item = listItem(todo, date, access, nameOf);
       if (matchesFilters(item, query)) add(item);
     }
@@ -822,8 +823,8 @@ function completedItems(
 ): TodoListResponse {
   const items: TodoListItem[] = [];
   for (const { todo, access } of viewed) {
-    for (const [date, perDate] of todo.states) {
-      if (perDate.get(access.countsFor)?.completed_at == null) continue;
+    for (const date of todo.states.keys()) {
+      if (!doneFor(todo, date, access)) continue;
       if (query.from && date < query.from) continue;
       if (query.to && date > query.to) continue;
       if (!isOccurrence(todo, date)) continue;

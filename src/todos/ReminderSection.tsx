@@ -26,6 +26,11 @@ export interface CompletionRequestInput {
   type: TodoType;
   total: number;
   completed: boolean;
+  /**
+   * False for an owner who is not among the participants: their tick is always for everyone, so
+   * the dialog offers only that.
+   */
+  ownShare?: boolean;
 }
 
 /**
@@ -43,12 +48,13 @@ export function useCompletionScope(complete: (change: CompletionChange) => void)
   const shown = held ?? shownRef.current;
 
   const requestComplete = useCallback((input: CompletionRequestInput) => {
+    const forAll = input.ownShare === false && input.type !== "personal";
     if (input.type === "personal" || input.total <= 1) {
       completeRef.current({
         todoId: input.todoId,
         date: input.date,
         completed: !input.completed,
-        mode: "self",
+        mode: forAll ? "all" : "self",
       });
       return;
     }
@@ -72,9 +78,11 @@ export function useCompletionScope(complete: (change: CompletionChange) => void)
       description={shown ? `「${shown.title}」有 ${shown.total} 位参与人。` : undefined}
       footer={
         <>
-          <Button variant="secondary" onClick={() => send("self")}>
-            {undoing ? "仅取消我的完成" : "仅自己已完成"}
-          </Button>
+          {shown?.ownShare !== false && (
+            <Button variant="secondary" onClick={() => send("self")}>
+              {undoing ? "仅取消我的完成" : "仅自己已完成"}
+            </Button>
+          )}
           <Button onClick={() => send("all")}>{undoing ? "全员取消完成" : "全员完成"}</Button>
         </>
       }

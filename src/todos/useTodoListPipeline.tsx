@@ -3,6 +3,7 @@ import { AnimatePresence, m, useReducedMotion } from "motion/react";
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
+import { useAuthStore } from "@/auth/session";
 import { dateFormats, groupTodoReadOnlyText, nearDayLabel, todayKey } from "@/shared/lib/dates";
 import { completedRowVariants, completedSectionVariants } from "@/shared/lib/motion";
 import {
@@ -57,6 +58,12 @@ interface ListQueryState extends ListQuery {
   isPlaceholderData: boolean;
   isError: boolean;
   refetch: () => unknown;
+}
+
+/** Whether the viewer's tick counts for a share of their own (an owner may have none). */
+export function hasOwnShare(item: Pick<TodoListItem, "role" | "type" | "participantIds">, viewerId?: string) {
+  if (item.type === "personal" || item.role !== "creator" || !viewerId) return true;
+  return item.participantIds.includes(viewerId);
 }
 
 export interface CompletionRequest {
@@ -143,6 +150,7 @@ export function useTodoListPipeline(
         type: item.type,
         total: item.progress?.total ?? 0,
         completed: item.completed,
+        ownShare: hasOwnShare(item, useAuthStore.getState().user?.id),
       }),
     [],
   );
