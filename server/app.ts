@@ -1,15 +1,24 @@
+import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
 import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import type { Db } from "./db";
 import { type AppContext, type AppEnv, type AppOptions, errorBody, HttpError } from "./http";
 import { bodyGuard } from "./input";
+import { registerAiRoutes } from "./routes/ai";
+import { registerAppReleaseRoutes } from "./routes/app-release";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerCategoriesRoutes } from "./routes/categories";
 import { registerErrorsRoutes } from "./routes/errors";
+import { registerFocusRoutes } from "./routes/focus";
+import { registerPushPlusRoutes } from "./routes/pushplus";
 import { registerRelationsRoutes } from "./routes/relations";
 import { registerRemindersRoutes } from "./routes/reminders";
+import { registerShareRoutes } from "./routes/share";
 import { registerTodosRoutes } from "./routes/todos";
+import { registerWebPushRoutes } from "./routes/web-push";
+
+export const defaultPushPlusUrl = "https://www.pushplus.plus";
 
 /** The API under /api. Static files are added by the entry point. */
 export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hono<AppEnv>; ctx: AppContext } {
@@ -20,6 +29,9 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
       adminPassword: null,
       dataDir: ".",
       now: () => Date.now(),
+      aiUpstream: null,
+      secretKey: randomBytes(32),
+      pushPlusUrl: defaultPushPlusUrl,
       ...options,
     },
   };
@@ -50,9 +62,15 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerAuthRoutes(app, ctx);
   registerErrorsRoutes(app, ctx);
   registerTodosRoutes(app, ctx);
+  registerFocusRoutes(app, ctx);
   registerRemindersRoutes(app, ctx);
+  registerPushPlusRoutes(app, ctx);
+  registerWebPushRoutes(app, ctx);
+  registerAppReleaseRoutes(app, ctx);
   registerRelationsRoutes(app, ctx);
   registerCategoriesRoutes(app, ctx);
+  registerShareRoutes(app, ctx);
+  registerAiRoutes(app, ctx);
   app.all("/api/*", (c) => c.json(errorBody("NOT_FOUND", "接口不存在"), 404));
   return { app, ctx };
 }

@@ -2,6 +2,9 @@ import { accounts } from "./001-accounts";
 import { relations } from "./002-relations";
 import { todos } from "./003-todos";
 import { reportSizes } from "./004-report-sizes";
+import { reminderChannels } from "./009-reminder-channels";
+import { shareAndAiUsage } from "./010-share-and-ai-usage";
+import { focusQueue } from "./011-focus-queue";
 
 export interface Migration {
   version: number;
@@ -10,4 +13,12 @@ export interface Migration {
 }
 
 /** Every schema step, applied once each in version order. Never edit a landed step: add a new one. */
-export const migrations: Migration[] = [accounts, relations, todos, reportSizes];
+export const migrations: Migration[] = [
+  accounts,
+  relations,
+  todos,
+  reportSizes,
+  reminderChannels,
+  shareAndAiUsage,
+  focusQueue,
+];

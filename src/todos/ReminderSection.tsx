@@ -1,8 +1,15 @@
 import { Bell, BellOff } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useAuthStore } from "@/auth/session";
 import { reminderOffsetLabel, reminderOffsets, reminderOffsetText } from "@/shared/lib/dates";
 import { parseReminderOverride, useTodoReminderOverride } from "@/shared/lib/queries";
-import type { CompletionMode, ReminderOverride, TodoReminderState, TodoType } from "@/todos/todo";
+import type {
+  CompletionMode,
+  ReminderOverride,
+  TodoListItem,
+  TodoReminderState,
+  TodoType,
+} from "@/todos/todo";
 import { Button, IconButton } from "@/ui/Button";
 import { Field, Select } from "@/ui/Field";
 import { Modal } from "@/ui/Modal";
@@ -31,6 +38,25 @@ export interface CompletionRequestInput {
    * the dialog offers only that.
    */
   ownShare?: boolean;
+}
+
+/** The tick of a listed occurrence, as the completion scope takes it. */
+export function completionRequestOf(item: TodoListItem): CompletionRequestInput {
+  return {
+    todoId: item.todoId,
+    date: item.date,
+    title: item.title,
+    type: item.type,
+    total: item.progress?.total ?? 0,
+    completed: item.completed,
+    ownShare: hasOwnShare(item, useAuthStore.getState().user?.id),
+  };
+}
+
+/** Whether the viewer's tick counts for a share of their own (an owner may have none). */
+export function hasOwnShare(item: Pick<TodoListItem, "role" | "type" | "participantIds">, viewerId?: string) {
+  if (item.type === "personal" || item.role !== "creator" || !viewerId) return true;
+  return item.participantIds.includes(viewerId);
 }
 
 /**

@@ -13,7 +13,6 @@ import {
 } from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
-import { useAuthStore } from "@/auth/session";
 import { dateFormats, groupTodoReadOnlyText, nearDayLabel, todayKey } from "@/shared/lib/dates";
 import { completedRowVariants, completedSectionVariants } from "@/shared/lib/motion";
 import {
@@ -28,7 +27,7 @@ import {
   type WindowedItems,
   windowFarSeries,
 } from "@/todos/list-order";
-import { useCompletionScope } from "@/todos/ReminderSection";
+import { completionRequestOf, useCompletionScope } from "@/todos/ReminderSection";
 import { hasTodoActions } from "@/todos/TodoActionSheet";
 import { TodoRow } from "@/todos/TodoRow";
 import type { CompletionMode, TodoListItem, TodoListResponse, TodoStatusFilter } from "@/todos/todo";
@@ -68,12 +67,6 @@ interface ListQueryState extends ListQuery {
   isPlaceholderData: boolean;
   isError: boolean;
   refetch: () => unknown;
-}
-
-/** Whether the viewer's tick counts for a share of their own (an owner may have none). */
-export function hasOwnShare(item: Pick<TodoListItem, "role" | "type" | "participantIds">, viewerId?: string) {
-  if (item.type === "personal" || item.role !== "creator" || !viewerId) return true;
-  return item.participantIds.includes(viewerId);
 }
 
 export interface CompletionRequest {
@@ -151,19 +144,7 @@ export function useTodoListPipeline(
     setShowFuture(false);
   }, [clearCompletionTimes]);
   const onOpen = useCallback<ItemHandler>((item) => navigate(routes.todoDetail(item.todoId)), [navigate]);
-  const onToggle = useCallback<ItemHandler>(
-    (item) =>
-      requestRef.current({
-        todoId: item.todoId,
-        date: item.date,
-        title: item.title,
-        type: item.type,
-        total: item.progress?.total ?? 0,
-        completed: item.completed,
-        ownShare: hasOwnShare(item, useAuthStore.getState().user?.id),
-      }),
-    [],
-  );
+  const onToggle = useCallback<ItemHandler>((item) => requestRef.current(completionRequestOf(item)), []);
   const onMore = useCallback<ItemHandler>((item) => setActionItem(item), []);
   const closeAction = useCallback(() => setActionItem(null), []);
 
