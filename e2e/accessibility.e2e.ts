@@ -23,6 +23,9 @@ const pages: PageCase[] = [
   { path: "/reset", signedIn: false, ready: "发送验证码" },
   { path: "/todos", signedIn: true, ready: "买菜" },
   { path: "/settings/categories", signedIn: true, ready: "分类" },
+  { path: "/todos/focus", signedIn: true, ready: "专注" },
+  { path: "/todos/new", signedIn: true, ready: "标题" },
+  { path: "/settings/reminders", signedIn: true, ready: "默认提醒" },
 ];
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
