@@ -13,11 +13,12 @@
 // same answer and appends one element a row: the floor for how soon rows can be on screen. For both
 // it prints navigation start to the first frame with the first screenful of rows (and with all of
 // them), and the app's time as a multiple of the page's. TANDREL_BENCH_LOADS_ONLY=1 skips the ticks.
-import { existsSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { api, createTodo, localDateKey, seedAccount } from "../e2e/seed";
+import { median } from "./bench-support";
 import { buildClient } from "./build-client";
 
 const counts = process.argv
@@ -35,16 +36,6 @@ const settleWindowMs = 600;
 /** Occurrences are spread over these days around today: all of them inside the list's window. */
 const dayOffsets = Array.from({ length: 21 }, (_, i) => i - 13);
 
-if (!process.env.TANDREL_CHROMIUM) {
-  for (const candidate of ["/usr/bin/chromium", "/usr/bin/chromium-browser"])
-    if (existsSync(candidate)) process.env.TANDREL_CHROMIUM = candidate;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 async function seed(origin: string, dataDir: string, n: number) {
