@@ -14,7 +14,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { createTodo, localDateKey, seedAccount } from "../e2e/seed";
-import { median } from "./bench-support";
+import { median } from "./bench-kit";
 import { buildClient } from "./build-client";
 
 const runs = 3;

@@ -18,7 +18,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { api, createTodo, localDateKey, seedAccount } from "../e2e/seed";
-import { median } from "./bench-support";
+import { fmt, median, type TraceEvent } from "./bench-kit";
 import { buildClient } from "./build-client";
 
 const counts = process.argv
@@ -35,8 +35,6 @@ const completionRuns = 7;
 const settleWindowMs = 600;
 /** Occurrences are spread over these days around today: all of them inside the list's window. */
 const dayOffsets = Array.from({ length: 21 }, (_, i) => i - 13);
-
-const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 async function seed(origin: string, dataDir: string, n: number) {
   const me = seedAccount(dataDir, "压测");
@@ -125,16 +123,6 @@ async function loadTimes(page: Page, pathName: string): Promise<PageTimes> {
     const w = window as unknown as { __visibleAt: number; __firstRowsAt: number };
     return { firstRows: w.__firstRowsAt, allRows: w.__visibleAt };
   });
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string } };
 }
 
 /**

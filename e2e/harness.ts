@@ -22,7 +22,7 @@ export interface StackOptions {
 /** The built client and the API on one loopback origin, over a fresh database. */
 export async function startStack(options: StackOptions = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "tandrel-e2e-"));
-  const server = await startServer({
+  const settings = {
     port: 0,
     host: "127.0.0.1",
     dataDir,
@@ -32,11 +32,27 @@ export async function startStack(options: StackOptions = {}) {
       (typeof options.aiUpstream === "function" ? options.aiUpstream() : options.aiUpstream) ?? null,
     staticDir: path.resolve(options.dist ?? process.env.TANDREL_E2E_DIST ?? "dist"),
     pushPlusUrl: options.pushPlusUrl,
-  });
+  };
+  let server = await startServer(settings);
   const origin = `http://127.0.0.1:${server.port}`;
   return {
     origin,
     dataDir,
+    /** Stops the server and starts it again on the same port and data, as after a redeploy. */
+    async restart() {
+      await server.close();
+      server = await startServer({ ...settings, port: server.port });
+      // Kept-alive connections to the old server fail once when reused; wear them out here so the
+      // test's own next request reaches the new one.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await fetch(`${origin}/api/auth/me`);
+          return;
+        } catch (error) {
+          if (attempt >= 5) throw error;
+        }
+      }
+    },
     async stop() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -88,6 +104,7 @@ export async function newPage(
   options: {
     width?: number;
     height?: number;
+    touch?: boolean;
     /** For tests that inject scripts of their own, which the page's policy refuses (as it should). */
     bypassCsp?: boolean;
   } = {},
@@ -96,6 +113,7 @@ export async function newPage(
     baseURL: origin,
     bypassCSP: options.bypassCsp ?? false,
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
   });

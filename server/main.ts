@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Server } from "node:http";
 import path from "node:path";
 import { serve } from "@hono/node-server";
+import { startDeletionSweep } from "./account/deletion";
 import { type AiUpstream, aiUpstreamFromEnv } from "./ai/upstream";
 import { createApi, defaultPushPlusUrl } from "./app";
 import { openDatabase } from "./db";
@@ -84,10 +85,13 @@ export async function startServer(settings: ServerSettings) {
     secretKey,
     pushPlusUrl: settings.pushPlusUrl ?? defaultPushPlusUrl,
   });
+  // Deletion requests whose cooling-off has passed are carried out at start and then daily.
+  const stopSweep = startDeletionSweep(ctx);
   if (settings.staticDir) registerStaticSite(app, settings.staticDir);
   return new Promise<{ port: number; close: () => Promise<void> }>((resolve, reject) => {
     let server: Server;
     const onStartError = (err: Error) => {
+      stopSweep();
       db.close();
       reject(err);
     };
@@ -104,6 +108,7 @@ export async function startServer(settings: ServerSettings) {
             stopSender();
             const force = setTimeout(() => server.closeAllConnections(), shutdownGraceMs);
             force.unref();
+            stopSweep();
             server.close(() => {
               clearTimeout(force);
               db.close();

@@ -50,7 +50,7 @@ export function normalizeEmail(value: unknown): string | null {
   return email;
 }
 
-function requireEmail(value: unknown): string {
+export function requireEmail(value: unknown): string {
   const email = normalizeEmail(value);
   if (!email) fail(400, "EMAIL_INVALID", "邮箱格式不正确");
   return email;
@@ -62,7 +62,7 @@ function requirePassword(value: unknown): string {
   return password;
 }
 
-function requireUsername(value: unknown): string {
+export function requireUsername(value: unknown): string {
   const name = trimName(value);
   if (!name) fail(400, "USERNAME_INVALID", "请填写用户名");
   const bad = nameCharacterIssue(name);
@@ -96,8 +96,13 @@ function newUserId(db: Db): string {
   }
 }
 
-function emailTaken(db: Db, email: string): boolean {
+export function emailTaken(db: Db, email: string): boolean {
   return Boolean(db.prepare("SELECT 1 FROM users WHERE email = ?").get(email));
+}
+
+/** The failed-sign-in counter names of an account (its ID and bound address count as one). */
+export function loginNames(row: Pick<UserRow, "id" | "email">): string[] {
+  return [loginKeys(row.id, "", "").account];
 }
 
 // Verifying against a throw-away hash keeps an unknown account as slow as a wrong password.

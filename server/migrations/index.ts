@@ -2,6 +2,7 @@ import { accounts } from "./001-accounts";
 import { relations } from "./002-relations";
 import { todos } from "./003-todos";
 import { reportSizes } from "./004-report-sizes";
+import { feedback } from "./008-feedback";
 import { reminderChannels } from "./009-reminder-channels";
 import { shareAndAiUsage } from "./010-share-and-ai-usage";
 import { focusQueue } from "./011-focus-queue";
@@ -18,6 +19,7 @@ export const migrations: Migration[] = [
   relations,
   todos,
   reportSizes,
+  feedback,
   reminderChannels,
   shareAndAiUsage,
   focusQueue,
