@@ -10,8 +10,8 @@ interface PageCase {
   path: string;
   /** Signed in as the seeded account. */
   signedIn: boolean;
-  /** A text the page shows once its content is there. */
-  ready: string;
+  /** A text the page shows once its content is there; without one, its first heading once the network is quiet. */
+  ready?: string;
 }
 
 const pages: PageCase[] = [
@@ -26,6 +26,13 @@ const pages: PageCase[] = [
   { path: "/todos/focus", signedIn: true, ready: "专注" },
   { path: "/todos/new", signedIn: true, ready: "标题" },
   { path: "/settings/reminders", signedIn: true, ready: "默认提醒" },
+  ...["/calendar", "/assistant", "/settings", "/settings/profile", "/settings/theme", "/settings/map"].map(
+    (path) => ({ path, signedIn: true }),
+  ),
+  ...["/settings/install", "/settings/ai", "/settings/feedback", "/settings/export"].map((path) => ({
+    path,
+    signedIn: true,
+  })),
 ];
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -59,8 +66,9 @@ test.each(pages.flatMap((p) => (["light", "dark"] as const).map((mode) => ({ ...
         token ? `localStorage.setItem("tandrel.token", ${JSON.stringify(token)});` : ""
       }`,
     );
-    await page.goto(path);
-    await page.getByText(ready).first().waitFor();
+    await page.goto(path, { waitUntil: ready ? "load" : "networkidle" });
+    if (ready) await page.getByText(ready).first().waitFor();
+    else await page.getByRole("heading").first().waitFor();
     // Entrance animations run through first: a half-faded text is not what people read.
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     expect(await page.evaluate(() => document.documentElement.getAttribute("data-theme") === "dark")).toBe(
