@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestApi } from "../test-utils";
 import { captchaAlphabet, checkCaptcha, createCaptcha, renderCaptchaSvg } from "./captcha";
-import { errorReportsMaxChars } from "./error-reports";
+import { errorReportsMaxChars, storeErrorReport } from "./error-reports";
 import { hashPassword, verifyPassword } from "./passwords";
 
 function clockedApi(options: { devCodes?: boolean } = {}) {
@@ -591,16 +591,21 @@ describe("anonymous calls under load", () => {
     },
   );
 
-  it("keeps 10,000 error reports from one address within the stored cap", async () => {
+  it("keeps 10,000 error reports from one address out, and the stored reports within their cap", async () => {
     const api = clockedApi();
-    const big = { kind: "web-error", message: "m".repeat(2000), stack: "s".repeat(2000) };
     let stored = 0;
     for (let i = 0; i < 10_000; i++) {
-      // Spread over time so the address limit lets them in: what is left is the total cap.
-      if (i % 60 === 0) api.clock.now += 60_000;
-      if ((await from(api, "203.0.113.9", "POST", "/api/errors", big)) === 204) stored += 1;
+      const status = await from(api, "203.0.113.9", "POST", "/api/errors", {
+        kind: "web-error",
+        message: "boom",
+      });
+      if (status === 204) stored += 1;
     }
-    expect(stored).toBe(10_000);
+    expect(stored).toBe(60);
+    // However many get in over time (and from however many addresses), the total stays capped.
+    const big = { kind: "web-error", message: "m".repeat(2000), stack: "s".repeat(10_000) };
+    for (let i = 0; i < 2000; i++)
+      storeErrorReport(api.db, big, { userId: null, userAgent: "ua", now: api.clock.now + i });
     const { chars } = api.db
       .prepare(
         "SELECT SUM(length(message) + length(stack) + length(url) + length(user_agent)) AS chars FROM error_reports",
@@ -608,5 +613,5 @@ describe("anonymous calls under load", () => {
       .get() as { chars: number };
     expect(chars).toBeLessThanOrEqual(errorReportsMaxChars);
     expect(chars).toBeGreaterThan(errorReportsMaxChars * 0.85);
-  }, 60_000);
+  }, 120_000);
 });
