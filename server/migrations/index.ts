@@ -1,6 +1,7 @@
 import { accounts } from "./001-accounts";
 import { relations } from "./002-relations";
 import { todos } from "./003-todos";
+import { reportSizes } from "./004-report-sizes";
 import { feedback } from "./008-feedback";
 import { reminderChannels } from "./009-reminder-channels";
 import { shareAndAiUsage } from "./010-share-and-ai-usage";
@@ -18,6 +19,7 @@ export const migrations: Migration[] = [
   accounts,
   relations,
   todos,
+  reportSizes,
   feedback,
   reminderChannels,
   shareAndAiUsage,

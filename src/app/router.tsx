@@ -8,6 +8,7 @@ import { lazyPage } from "@/app/lazy-page";
 import { PrivacyPage } from "@/app/PrivacyPage";
 import { RequireAuth } from "@/app/RequireAuth";
 import { shareNavItems, todoNavItems } from "@/app/routes";
+import { prefetchTodoList } from "@/todos/list-preload";
 import { PageSkeleton } from "@/ui/skeletons";
 
 // Every page except the three public ones loads on its first visit. A page still to be built is
@@ -19,7 +20,9 @@ const ResetPage = lazyPage(() => import("@/auth/ResetPage"), "ResetPage");
 
 const AdminPage = lazyPage(() => import("@/admin/AdminPage"), "AdminPage");
 const CalendarPage = lazyPage(() => import("@/calendar/CalendarPage"), "CalendarPage");
-const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage");
+const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage", {
+  prefetch: prefetchTodoList,
+});
 const TodoFocusPage = lazyPage(() => import("@/todos/TodoFocusPage"), "TodoFocusPage");
 const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
 const TodoEditorPage = lazyPage(() => import("@/todos/editor/TodoEditorPage"), "TodoEditorPage");
