@@ -90,6 +90,26 @@ describe("settings", () => {
     await context.close();
   });
 
+  test("the default-reminder choice sits beside its heading, which keeps to one line", async () => {
+    const account = await registerAccount(env.stack.origin);
+    for (const width of [390, 1280]) {
+      const { page, context } = await openAs(account, "/settings/reminders", width);
+      const heading = page.getByRole("heading", { name: "默认提醒" });
+      const select = page.getByRole("combobox", { name: "默认提醒时间" });
+      await select.waitFor();
+      const lines = await heading.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      expect(lines).toBe(1);
+      // A compact choice is as wide as its longest option, not the whole card.
+      const card = await page.locator("section", { has: heading }).boundingBox();
+      expect((await select.boundingBox())!.width).toBeLessThan(card!.width / 2);
+      await context.close();
+    }
+  });
+
   test("a deletion request signs out; signing in within the cooling-off keeps the account", async () => {
     const account = await registerAccount(env.stack.origin);
     const { page, context, pageErrors } = await openAs(account, "/settings/profile");

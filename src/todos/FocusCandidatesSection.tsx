@@ -1,6 +1,8 @@
 import { Plus } from "lucide-react";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { FocusSlidingList } from "@/todos/FocusSlidingList";
+import { focusItemKey } from "@/todos/focus-queue";
+import { passFocusAttribute, passFocusOn } from "@/todos/pass-focus-on";
 import type { TodoListItem } from "@/todos/todo";
 import { joinClassNames, sectionCardClassName } from "@/ui/classNames";
 import { LoadingRow, QueryErrorState } from "@/ui/states";
@@ -27,6 +29,7 @@ export function FocusCandidatesSection({
   onOpen,
   onAdd,
 }: FocusCandidatesSectionProps) {
+  const card = useRef<HTMLElement>(null);
   let body: ReactNode;
   if (failed) body = <QueryErrorState embedded onRetry={onRetry} />;
   else if (loading) body = <LoadingRow />;
@@ -44,11 +47,22 @@ export function FocusCandidatesSection({
             type="button"
             aria-label={`加入「${item.title}」`}
             title="加入队列"
+            {...{ [passFocusAttribute]: focusItemKey(item) }}
             className={joinClassNames(
               "inline-flex size-8 shrink-0 items-center justify-center rounded-md text-primary-ink hover:bg-primary/10",
               "focus-visible:outline-2 focus-visible:outline-primary",
             )}
-            onClick={() => onAdd(item)}
+            onClick={(event) => {
+              // Every date of the added todo leaves the card.
+              passFocusOn(
+                event.currentTarget,
+                card.current,
+                items,
+                item,
+                (row) => row.todoId === item.todoId,
+              );
+              onAdd(item);
+            }}
           >
             <Plus aria-hidden className="size-4" />
           </button>
@@ -57,7 +71,12 @@ export function FocusCandidatesSection({
     );
   return (
     <section
-      className={joinClassNames(sectionCardClassName, "p-3")}
+      ref={card}
+      tabIndex={-1}
+      className={joinClassNames(
+        sectionCardClassName,
+        "p-3 focus-visible:outline-2 focus-visible:outline-primary",
+      )}
       aria-labelledby="focus-candidates-heading"
     >
       <h2 id="focus-candidates-heading" className="px-1 pb-2 text-sm font-semibold">

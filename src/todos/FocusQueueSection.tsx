@@ -1,8 +1,9 @@
 import { GripVertical, ListTodo, X } from "lucide-react";
 import { Reorder, useDragControls } from "motion/react";
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { FocusDateNote } from "@/todos/FocusDateNote";
 import { focusItemKey, sameFocusOrder } from "@/todos/focus-queue";
+import { passFocusAttribute, passFocusOn } from "@/todos/pass-focus-on";
 import { hasTodoActions } from "@/todos/TodoActionSheet";
 import { TodoRow, touchTargetClass } from "@/todos/TodoRow";
 import type { TodoListItem } from "@/todos/todo";
@@ -27,8 +28,24 @@ interface FocusQueueSectionProps extends FocusRowHandlers {
 }
 
 /** The open queue, reordered by dragging a row's handle; a changed order is reported when the drag ends. */
-export function FocusQueueSection({ items, onReorder, ...rowProps }: FocusQueueSectionProps) {
+export function FocusQueueSection({ items, onReorder, onRemove, ...rowProps }: FocusQueueSectionProps) {
   const [order, setOrder] = useState(items);
+  const card = useRef<HTMLElement>(null);
+  const shown = useRef(order);
+  shown.current = order;
+  const remove = useCallback(
+    (button: HTMLElement, item: TodoListItem) => {
+      passFocusOn(
+        button,
+        card.current,
+        shown.current,
+        item,
+        (row) => focusItemKey(row) === focusItemKey(item),
+      );
+      onRemove(item);
+    },
+    [onRemove],
+  );
   const dragging = useRef(false);
   const latest = useRef(items);
   const outside = useRef(items);
@@ -54,7 +71,12 @@ export function FocusQueueSection({ items, onReorder, ...rowProps }: FocusQueueS
   };
 
   return (
-    <section className={cx(sectionCardClassName, "p-3")} aria-labelledby="focus-queue-heading">
+    <section
+      ref={card}
+      tabIndex={-1}
+      className={cx(sectionCardClassName, "p-3 focus-visible:outline-2 focus-visible:outline-primary")}
+      aria-labelledby="focus-queue-heading"
+    >
       <h2 id="focus-queue-heading" className="px-1 pb-2 text-sm font-semibold">
         队列
         {items.length > 0 && <span className="ml-1.5 font-normal text-muted">{items.length} 条</span>}
@@ -68,6 +90,7 @@ export function FocusQueueSection({ items, onReorder, ...rowProps }: FocusQueueS
               key={focusItemKey(item)}
               item={item}
               {...rowProps}
+              onRemove={remove}
               onDragStart={dragStart}
               onDragEnd={dragEnd}
             />
@@ -83,7 +106,7 @@ interface FocusQueueRowProps extends FocusRowHandlers {
   today: string;
   minimal: boolean;
   deleting: boolean;
-  onRemove: (item: TodoListItem) => void;
+  onRemove: (button: HTMLElement, item: TodoListItem) => void;
   onDragStart: () => void;
   onDragEnd: () => void;
 }
@@ -136,8 +159,9 @@ const FocusQueueRow = memo(function FocusQueueRow({
             type="button"
             aria-label={`移出「${item.title}」`}
             title="移出队列"
+            {...{ [passFocusAttribute]: focusItemKey(item) }}
             className={cx(buttonClass, "text-danger hover:text-danger")}
-            onClick={() => onRemove(item)}
+            onClick={(event) => onRemove(event.currentTarget, item)}
           >
             <X aria-hidden className="size-4" />
           </button>

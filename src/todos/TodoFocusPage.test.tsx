@@ -99,6 +99,32 @@ describe("TodoFocusPage", () => {
     ]);
   });
 
+  it("keeps the keyboard focus in its card when a pressed row leaves it", async () => {
+    const user = userEvent.setup();
+    serve();
+    openPage();
+    await screen.findByRole("button", { name: "拖动「写周报」" });
+    await user.click(screen.getByRole("button", { name: "删除模式" }));
+    // The next row's button takes the focus, and the card itself once no row is left.
+    screen.getByRole("button", { name: "移出「写周报」" }).focus();
+    await user.keyboard("{Enter}");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "移出「交房租」" }));
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(rowTitles("队列")).toEqual([]));
+    expect(document.activeElement).toBe(section("队列"));
+
+    // Adding a todo takes all its dates out of the candidates: the focus skips them.
+    await user.click(screen.getByRole("button", { name: "添加" }));
+    await screen.findByRole("button", { name: "加入「买菜」" });
+    expect(rowTitles("可加入的待办")).toEqual(["写周报", "买菜", "写周报"]);
+    within(section("可加入的待办")).getAllByRole("button", { name: "加入「写周报」" })[0].focus();
+    await user.keyboard("{Enter}");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "加入「买菜」" }));
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(rowTitles("队列")).toEqual(["写周报", "买菜"]));
+    expect(document.activeElement).toBe(section("可加入的待办"));
+  });
+
   it("clears the done items and keeps the open ones in order", async () => {
     const user = userEvent.setup();
     const { puts } = serve();

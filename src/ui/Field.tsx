@@ -11,12 +11,16 @@ import {
 import { easeOutCurve } from "@/shared/lib/motion";
 import { joinClassNames } from "./classNames";
 
-/** The shared look of text inputs, text areas and selects. */
-export const inputClassName = joinClassNames(
-  "w-full rounded-xl border border-border bg-surface px-3 text-base text-text placeholder:text-muted/80 md:text-sm",
+// Without a width: a select of either size sets its own, since two width classes on one element
+// resolve by stylesheet order, not by the order they are written in.
+const inputBaseClassName = joinClassNames(
+  "rounded-xl border border-border bg-surface px-3 text-base text-text placeholder:text-muted/80 md:text-sm",
   "transition-colors focus:border-primary focus:outline-none focus:ring-3 focus:ring-primary/20",
   "disabled:cursor-not-allowed disabled:opacity-60 aria-invalid:border-danger aria-invalid:focus:ring-danger/20",
 );
+
+/** The shared look of text inputs, text areas and selects. */
+export const inputClassName = joinClassNames("w-full", inputBaseClassName);
 
 export interface FieldProps {
   label?: ReactNode;
@@ -105,9 +109,9 @@ export function Select({ compact = false, className, children, ...rest }: Select
       {...rest}
       aria-describedby={describedBy}
       className={joinClassNames(
-        inputClassName,
+        inputBaseClassName,
         "appearance-auto pr-8",
-        compact ? "h-9 w-auto px-2.5 text-sm" : "h-11 md:h-10",
+        compact ? "h-9 w-auto px-2.5 text-sm" : "h-11 w-full md:h-10",
         className,
       )}
     >

@@ -66,6 +66,20 @@ describe("client-wide mutation error toast", () => {
     expect(toastError).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps a caller's handler when the screen redraws while the request runs", async () => {
+    let reject: (error: unknown) => void = () => {};
+    const slow = () => new Promise<never>((_resolve, fail) => (reject = fail));
+    const callerOnError = vi.fn();
+    const { result, rerender } = renderHook(() => useAppMutation({ mutationFn: slow }), { wrapper: Wrapper });
+    act(() => result.current.mutate(undefined, { onError: callerOnError }));
+    await waitFor(() => expect(result.current.isPending).toBe(true));
+    rerender();
+    await act(async () => reject(new ApiError(400, "BAD", "格式不正确")));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(callerOnError).toHaveBeenCalledTimes(1);
+    expect(toastError).not.toHaveBeenCalled();
+  });
+
   it("toasts for a plain useMutation without handlers too", async () => {
     const { result } = renderHook(() => useMutation({ mutationFn: failing }), { wrapper: Wrapper });
     act(() => result.current.mutate());

@@ -22,14 +22,22 @@ import { isErrorReported, toastError } from "@/ui/toast";
 export const mutationFallbackMessage = "请求失败，请稍后重试";
 
 /**
- * Meta flag of a mutation whose error is shown by its own code: set by `useAppMutation` when a
- * caller starts it with an `onError`, or declared by a hook whose every caller handles errors.
- * TanStack's mutation cache cannot see handlers passed to `mutate`, so they are recorded here.
+ * Meta flag of a mutation whose error is shown by its own code, declared by a hook whose every
+ * caller handles errors. TanStack's mutation cache cannot see handlers passed to `mutate`, so
+ * `useAppMutation` records those calls itself.
  */
 export const ownErrorHandlerMeta = "ownErrorHandler";
 
+// Mutations started by a caller that passed an onError. Kept beside the mutation, not in its
+// options: a redraw while the request runs hands the mutation its hook's options again.
+const startedWithCallerHandler = new WeakSet<object>();
+
 function hasOwnErrorHandler(mutation: { options: { onError?: unknown; meta?: Record<string, unknown> } }) {
-  return Boolean(mutation.options.onError) || mutation.options.meta?.[ownErrorHandlerMeta] === true;
+  return (
+    startedWithCallerHandler.has(mutation) ||
+    Boolean(mutation.options.onError) ||
+    mutation.options.meta?.[ownErrorHandlerMeta] === true
+  );
 }
 
 const mutationCache = new MutationCache({
@@ -57,12 +65,7 @@ export const queryClient = new QueryClient({
 // "added" event arrives synchronously inside that start, so the new mutation is marked.
 let startingWithCallerHandler = false;
 mutationCache.subscribe((event) => {
-  if (event.type !== "added" || !startingWithCallerHandler) return;
-  const { mutation } = event;
-  mutation.setOptions({
-    ...mutation.options,
-    meta: { ...mutation.options.meta, [ownErrorHandlerMeta]: true },
-  });
+  if (event.type === "added" && startingWithCallerHandler) startedWithCallerHandler.add(event.mutation);
 });
 
 function startRecorded<R>(callerHandlesError: boolean, start: () => R): R {

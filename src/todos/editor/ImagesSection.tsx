@@ -1,5 +1,5 @@
 import { ImagePlus, X } from "lucide-react";
-import { useRef, useState } from "react";
+import { type MouseEvent, useLayoutEffect, useRef, useState } from "react";
 import { errorMessage } from "@/shared/lib/api";
 import { joinClassNames } from "@/ui/classNames";
 import { toast } from "@/ui/toast";
@@ -17,7 +17,13 @@ export function compressTodoImage(file: File): Promise<File> {
 
 const tileClass = "relative aspect-square overflow-hidden rounded-xl border bg-bg";
 
-function RemoveButton({ label, onClick }: { label: string; onClick: () => void }) {
+function RemoveButton({
+  label,
+  onClick,
+}: {
+  label: string;
+  onClick: (event: MouseEvent<HTMLElement>) => void;
+}) {
   return (
     <button
       type="button"
@@ -36,6 +42,21 @@ export function ImagesSection({ form }: { form: TodoEditor }) {
   const urls = useTodoImageUrls(form.images);
   const readOnly = form.occurrenceDate !== null;
   const count = form.images.length + form.pendingImages.length;
+  const tiles = useRef<HTMLUListElement>(null);
+  // A focused remove button goes with its tile: the tile now in its place (the next image, or the
+  // add button that the removal brings back) takes the focus instead of the page.
+  const refocusAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (refocusAt.current === null) return;
+    tiles.current?.children[refocusAt.current]?.querySelector("button")?.focus();
+    refocusAt.current = null;
+  });
+  const removing = (remove: () => void) => (event: MouseEvent<HTMLElement>) => {
+    const tile = event.currentTarget.closest("li");
+    if (document.activeElement === event.currentTarget && tile?.parentElement)
+      refocusAt.current = [...tile.parentElement.children].indexOf(tile);
+    remove();
+  };
 
   const pick = async (files: File[]) => {
     const room = todoImagesMax - count;
@@ -67,7 +88,7 @@ export function ImagesSection({ form }: { form: TodoEditor }) {
           {count}/{todoImagesMax}
         </span>
       </div>
-      <ul className="grid max-w-[420px] grid-cols-3 gap-2">
+      <ul ref={tiles} className="grid max-w-[420px] grid-cols-3 gap-2">
         {form.images.map((image) => (
           <li key={image.id} className={joinClassNames(tileClass, "border-border")}>
             {urls[image.id] ? (
@@ -75,7 +96,9 @@ export function ImagesSection({ form }: { form: TodoEditor }) {
             ) : (
               <span className="flex size-full items-center justify-center text-xs text-muted">加载中</span>
             )}
-            {!readOnly && <RemoveButton label="删除图片" onClick={() => form.removeImage(image.id)} />}
+            {!readOnly && (
+              <RemoveButton label="删除图片" onClick={removing(() => form.removeImage(image.id))} />
+            )}
           </li>
         ))}
         {form.pendingImages.map((image) => (
@@ -84,7 +107,7 @@ export function ImagesSection({ form }: { form: TodoEditor }) {
             <span className="absolute bottom-1 left-1 rounded-md bg-black/60 px-1.5 py-0.5 text-[11px] text-white">
               待上传
             </span>
-            <RemoveButton label="移除图片" onClick={() => form.removePendingImage(image.key)} />
+            <RemoveButton label="移除图片" onClick={removing(() => form.removePendingImage(image.key))} />
           </li>
         ))}
         {!readOnly && count < todoImagesMax && (

@@ -132,4 +132,19 @@ describe("TodoEditorPage in edit mode", () => {
       body: { scope: "series", version: 3 },
     });
   });
+
+  it("keeps the keyboard focus among the image tiles as images are taken out", async () => {
+    const user = userEvent.setup();
+    const images = ["i1", "i2", "i3"].map((id) => ({ id, url: `/api/todos/t1/images/${id}` }));
+    serve({ todo: todoDetail({ title: "拍照" }, { images }) });
+    renderPage(<TodoEditorPage />, "/todos/t1/edit", "/todos/:id/edit");
+    await waitFor(() => expect(screen.getAllByRole("button", { name: "删除图片" })).toHaveLength(3));
+    // The tile after the removed one takes the focus: the next image, then the add button.
+    screen.getAllByRole("button", { name: "删除图片" })[1].focus();
+    await user.keyboard("{Enter}");
+    expect(document.activeElement).toBe(screen.getAllByRole("button", { name: "删除图片" })[1]);
+    await user.keyboard("{Enter}");
+    expect(screen.getAllByRole("button", { name: "删除图片" })).toHaveLength(1);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "添加图片" }));
+  });
 });
