@@ -1,3 +1,4 @@
+import { injectedPlatform, loadCapacitorCore, loadLocalNotifications } from "./capacitor";
 import type { NativePlugins } from "./plugins";
 
 // The one place that asks the Android shell which platform the page runs on and hands out its
@@ -10,13 +11,6 @@ import type { NativePlugins } from "./plugins";
 // part of the output.
 const fakeBuild = import.meta.env.VITE_NATIVE_FAKE === "1";
 
-interface InjectedCapacitor {
-  getPlatform?: () => string;
-  isNativePlatform?: () => boolean;
-  platform?: string;
-  isNative?: boolean;
-}
-
 function fakeRequested(): boolean {
   return fakeBuild && typeof window !== "undefined" && "__tandrelNativeFake" in window;
 }
@@ -24,12 +18,7 @@ function fakeRequested(): boolean {
 /** The shell's platform ("android", "ios"), or null in a browser. Never loads Capacitor. */
 export function nativePlatform(): string | null {
   if (fakeRequested()) return "android";
-  if (typeof window === "undefined") return null;
-  const injected = (window as unknown as { Capacitor?: InjectedCapacitor }).Capacitor;
-  if (!injected) return null;
-  const native = injected.isNativePlatform?.() ?? injected.isNative ?? false;
-  if (!native) return null;
-  return injected.getPlatform?.() ?? injected.platform ?? null;
+  return injectedPlatform();
 }
 
 export function isNativePlatform(): boolean {
@@ -44,8 +33,8 @@ async function loadShellPlugins(): Promise<NativePlugins> {
     return installedFakeNative().plugins;
   }
   const [{ registerPlugin }, { LocalNotifications }] = await Promise.all([
-    import("@capacitor/core"),
-    import("@capacitor/local-notifications"),
+    loadCapacitorCore(),
+    loadLocalNotifications(),
   ]);
   return {
     ReminderAlarm: registerPlugin("ReminderAlarm"),

@@ -8,14 +8,36 @@
 interface InjectedCapacitor {
   isNativePlatform?: () => boolean;
   getPlatform?: () => string;
+  platform?: string;
+  isNative?: boolean;
+}
+
+function injected(): InjectedCapacitor | undefined {
+  return (globalThis as { Capacitor?: InjectedCapacitor }).Capacitor;
+}
+
+function platformOf(bridge: InjectedCapacitor): string | null {
+  return bridge.getPlatform?.() ?? bridge.platform ?? null;
 }
 
 /** Whether the page runs inside the native shell (Android in this build). */
 export function isNativeShell(): boolean {
-  const injected = (globalThis as { Capacitor?: InjectedCapacitor }).Capacitor;
-  if (!injected) return false;
-  if (typeof injected.isNativePlatform === "function") return injected.isNativePlatform();
-  return typeof injected.getPlatform === "function" && injected.getPlatform() !== "web";
+  const bridge = injected();
+  if (!bridge) return false;
+  if (typeof bridge.isNativePlatform === "function") return bridge.isNativePlatform();
+  if (typeof bridge.isNative === "boolean") return bridge.isNative;
+  const platform = platformOf(bridge);
+  return platform !== null && platform !== "web";
+}
+
+/**
+ * The native shell's platform ("android", "ios"), or null in a browser; a shell that does not name
+ * its platform is this build's only one, Android. Never loads Capacitor.
+ */
+export function injectedPlatform(): string | null {
+  const bridge = injected();
+  if (!bridge || !isNativeShell()) return null;
+  return platformOf(bridge) ?? "android";
 }
 
 export const loadCapacitorCore = () => import("@capacitor/core");
