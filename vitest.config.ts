@@ -10,5 +10,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["./src/test-setup.ts"],
     restoreMocks: true,
+    // Component tests type and click through whole pages; on a busy machine 5 s is too little.
+    testTimeout: 15_000,
   },
 });
