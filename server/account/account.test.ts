@@ -56,6 +56,18 @@ describe("profile", () => {
       body: { email: "taken@example.com", purpose: "bind" },
     });
     expect(taken.body.error.code).toBe("EMAIL_TAKEN");
+    // Without a solved captcha a bind says nothing about whether the address is taken.
+    const probe = await f.call("POST", "/api/auth/email/rebind", {
+      token: me.token,
+      body: {
+        email: "taken@example.com",
+        code: "000000",
+        password: "secret123",
+        captchaId: "none",
+        captchaCode: "ZZZZ",
+      },
+    });
+    expect(probe.body.error.code).toBe("CAPTCHA_INVALID");
 
     const newCode = await emailCode(f, "new@example.com");
     const badPassword = await f.call("POST", "/api/auth/email/rebind", {

@@ -37,20 +37,21 @@ async function requireOwnPassword(row: AccountRow, value: unknown): Promise<void
 }
 
 /**
- * The e-mail code is checked first and spent only on success, the captcha last, as at
- * registration: a mistyped code leaves the captcha usable and a wrong captcha the code.
+ * The captcha comes before anything that looks at accounts, as at registration, so nobody learns
+ * which addresses are taken without solving one per question (the page renews the picture after
+ * every refusal); the e-mail code is checked next and spent only on success.
  */
 function requireNewAddress(ctx: AppContext, userId: string, body: Record<string, unknown>): string {
   const { db } = ctx;
   const email = requireEmail(body.email);
   const now = ctx.options.now();
+  if (!checkCaptcha(db, body.captchaId, text(body.captchaCode).trim(), now))
+    fail(400, "CAPTCHA_INVALID", "图形验证码错误或已过期");
   const holder = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as { id: string } | undefined;
   if (holder?.id === userId) fail(400, "EMAIL_UNCHANGED", "新邮箱与当前邮箱相同");
   if (emailTaken(db, email)) fail(409, "EMAIL_TAKEN", "该邮箱已被其他账号绑定");
   if (!checkEmailCode(db, email, "bind", body.code, now))
     fail(400, "EMAIL_CODE_INVALID", "邮箱验证码错误或已过期");
-  if (!checkCaptcha(db, body.captchaId, text(body.captchaCode).trim(), now))
-    fail(400, "CAPTCHA_INVALID", "图形验证码错误或已过期");
   return email;
 }
 

@@ -24,6 +24,7 @@ import {
 } from "../../src/share/types";
 import { isValidDateKey } from "../../src/shared/lib/date-keys";
 import { fail } from "../http";
+import { nameCharacterIssue, trimName } from "../input";
 
 /** Messages of the share input rules, as users read them. */
 export const shareInputMessages = {
@@ -78,8 +79,10 @@ function optionalTrimmed(value: unknown, max: number, key: MessageKey): string |
 }
 
 function title(value: unknown): string {
-  const text = typeof value === "string" ? value.trim() : "";
+  const text = trimName(value);
   if (!text) refuse("titleRequired");
+  const bad = nameCharacterIssue(text);
+  if (bad) fail(400, "VALIDATION_ERROR", `名称${bad}`);
   if (length(text) > shareTitleMaxLength) refuse("titleTooLong");
   return text;
 }

@@ -82,6 +82,8 @@ describe("share resources", () => {
     [{ quantity: 100 }, "数量最多为 99"],
     [{ validUntil: "2026-02-30" }, "日期格式应为 YYYY-MM-DD"],
     [{ title: "长".repeat(61) }, "名称最多 60 个字符"],
+    [{ title: "\u200b\u2060" }, "请填写名称"],
+    [{ title: "帐篷\u202e" }, "名称不能包含文字方向控制字符"],
   ])("refuses %j", async (body, message) => {
     const api = setup();
     const res = await api.publish(body);
