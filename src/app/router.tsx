@@ -37,10 +37,13 @@ const InstallSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "Pla
 const AiSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const FeedbackPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const ExportSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ShareCatalogPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ShareMinePage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ShareEditorPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ShareResourceDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ShareCatalogPage = lazyPage(() => import("@/share/ShareCatalogPage"), "ShareCatalogPage");
+const ShareMinePage = lazyPage(() => import("@/share/ShareMinePage"), "ShareMinePage");
+const ShareEditorPage = lazyPage(() => import("@/share/ShareEditorPage"), "ShareEditorPage");
+const ShareResourceDetailPage = lazyPage(
+  () => import("@/share/ShareResourceDetailPage"),
+  "ShareResourceDetailPage",
+);
 const ShareAssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 
 /** Loading boundary for the public pages outside the shells. */
