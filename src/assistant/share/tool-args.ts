@@ -1,0 +1,18 @@
+import type { z } from "zod";
+
+export type ToolAnswer = Record<string, unknown>;
+
+export function toolResult(answer: ToolAnswer): { content: string } {
+  return { content: JSON.stringify(answer) };
+}
+
+/** The arguments read by the schema, or an error whose message names each failing path. */
+export function parseToolArgs<T extends z.ZodType>(schema: T, args: unknown): z.output<T> {
+  const result = schema.safeParse(args);
+  if (result.success) return result.data;
+  const lines = result.error.issues.map((issue) => {
+    const path = issue.path.map(String).join(".");
+    return path ? `${path}: ${issue.message}` : issue.message;
+  });
+  throw new Error(`参数不符合要求：${lines.join("；")}`);
+}
