@@ -2,6 +2,7 @@ import { PackageOpen, SearchX } from "lucide-react";
 import { useNavigate, useSearchParams } from "react-router";
 import { routes } from "@/app/routes";
 import { LazyPosterShareDialog } from "@/posters/lazy";
+import { PosterShareButton } from "@/posters/PosterShareButton";
 import { useFriends } from "@/relations/queries";
 import { Button } from "@/ui/Button";
 import { joinClassNames, sectionCardClassName } from "@/ui/classNames";
@@ -9,10 +10,9 @@ import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { ListSkeleton } from "@/ui/skeletons";
 import { EmptyState, QueryErrorState } from "@/ui/states";
 import { useDebouncedValue } from "@/ui/viewport";
-import { PosterButton } from "./PosterButton";
 import { useShareCatalog } from "./queries";
 import { ResourceGrid } from "./ResourceGrid";
-import { ShareFiltersBar } from "./ShareFiltersBar";
+import { ShareFiltersBar, shareFiltersBarProps } from "./ShareFiltersBar";
 import {
   catalogStatuses,
   filterShareResources,
@@ -117,7 +117,7 @@ export function ShareCatalogPage() {
       <PageHeader
         back={false}
         title="发现资源"
-        actions={<PosterButton disabled={shown.length === 0} onClick={share} />}
+        actions={<PosterShareButton label="分享资源图片" disabled={shown.length === 0} onClick={share} />}
       />
       {ownerId && (
         <div className="flex items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-2.5 text-sm">
@@ -127,15 +127,7 @@ export function ShareCatalogPage() {
           </Button>
         </div>
       )}
-      <ShareFiltersBar
-        keyword={filters.keyword}
-        onKeywordChange={filters.setKeyword}
-        categoryValue={filters.categoryFilter}
-        onCategoryChange={filters.setCategoryFilter}
-        status={filters.statusFilter}
-        statuses={catalogStatuses}
-        onStatusChange={filters.setStatusFilter}
-      />
+      <ShareFiltersBar {...shareFiltersBarProps(filters, catalogStatuses)} />
       {query.isPending ? (
         <ListSkeleton />
       ) : query.isError && !query.data ? (

@@ -3,6 +3,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { routeFetchTo } from "@/shared/lib/queries/testing";
 import { storageKeys, writeSetting } from "@/shared/lib/storage";
 import { clearToasts, renderPage, toastTexts } from "@/todos/page-testing";
 import { createTestApi } from "../../server/test-utils";
@@ -13,10 +14,8 @@ let bodies: unknown[];
 beforeEach(() => {
   api = createTestApi();
   bodies = [];
-  vi.stubGlobal("fetch", (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), "http://localhost");
+  routeFetchTo(api.app, (_path, init) => {
     if (init?.method === "POST" || init?.method === "PATCH") bodies.push(JSON.parse(String(init.body)));
-    return api.app.request(url.pathname + url.search, init);
   });
   Element.prototype.scrollIntoView = vi.fn();
   clearToasts();

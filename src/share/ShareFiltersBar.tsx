@@ -3,6 +3,7 @@ import { shareStatusLabels } from "./labels";
 import { ShareCategoryPicker } from "./ShareCategoryPicker";
 import type { ShareStatusFilter } from "./share-filters";
 import { type ShareDisplayStatus, shareKinds } from "./types";
+import type { ShareFilters } from "./useShareFilters";
 
 export interface ShareFiltersBarProps {
   keyword: string;
@@ -12,6 +13,22 @@ export interface ShareFiltersBarProps {
   status: ShareStatusFilter;
   statuses: readonly ShareDisplayStatus[];
   onStatusChange: (value: ShareStatusFilter) => void;
+}
+
+/** The bar's properties wired to the page's address filters. */
+export function shareFiltersBarProps(
+  filters: ShareFilters,
+  statuses: readonly ShareDisplayStatus[],
+): ShareFiltersBarProps {
+  return {
+    keyword: filters.keyword,
+    onKeywordChange: filters.setKeyword,
+    categoryValue: filters.categoryFilter,
+    onCategoryChange: filters.setCategoryFilter,
+    status: filters.statusFilter,
+    statuses,
+    onStatusChange: filters.setStatusFilter,
+  };
 }
 
 export function ShareFiltersBar({

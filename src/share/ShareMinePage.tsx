@@ -2,15 +2,15 @@ import { PackageOpen, Plus, SearchX } from "lucide-react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
 import { LazyPosterShareDialog } from "@/posters/lazy";
+import { PosterShareButton } from "@/posters/PosterShareButton";
 import { Button } from "@/ui/Button";
 import { sectionCardClassName } from "@/ui/classNames";
 import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { ListSkeleton } from "@/ui/skeletons";
 import { EmptyState, QueryErrorState } from "@/ui/states";
-import { PosterButton } from "./PosterButton";
 import { useMyShareResources } from "./queries";
 import { ResourceGrid } from "./ResourceGrid";
-import { ShareFiltersBar } from "./ShareFiltersBar";
+import { ShareFiltersBar, shareFiltersBarProps } from "./ShareFiltersBar";
 import { filterShareResources, parseShareCategoryValue, shareFilterLabel } from "./share-filters";
 import { type ShareResource, shareDisplayStatuses } from "./types";
 import { useResourcePoster } from "./useResourcePoster";
@@ -48,7 +48,7 @@ export function ShareMinePage() {
         title={`我的资源（${items.length}）`}
         actions={
           <>
-            <PosterButton disabled={shown.length === 0} onClick={share} />
+            <PosterShareButton label="分享资源图片" disabled={shown.length === 0} onClick={share} />
             <Button size="sm" onClick={() => navigate(routes.share.new)}>
               <Plus aria-hidden className="size-4" />
               发布
@@ -56,17 +56,7 @@ export function ShareMinePage() {
           </>
         }
       />
-      {items.length > 0 && (
-        <ShareFiltersBar
-          keyword={filters.keyword}
-          onKeywordChange={filters.setKeyword}
-          categoryValue={filters.categoryFilter}
-          onCategoryChange={filters.setCategoryFilter}
-          status={filters.statusFilter}
-          statuses={shareDisplayStatuses}
-          onStatusChange={filters.setStatusFilter}
-        />
-      )}
+      {items.length > 0 && <ShareFiltersBar {...shareFiltersBarProps(filters, shareDisplayStatuses)} />}
       {query.isPending ? (
         <ListSkeleton />
       ) : query.isError && !query.data ? (

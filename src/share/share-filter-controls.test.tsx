@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { describe, expect, it } from "vitest";
-import { ShareFiltersBar } from "./ShareFiltersBar";
+import { ShareFiltersBar, shareFiltersBarProps } from "./ShareFiltersBar";
 import { catalogStatuses } from "./share-filters";
 import { shareDisplayStatuses } from "./types";
 import { useShareFilters } from "./useShareFilters";
@@ -11,15 +11,7 @@ function Bar({ statuses }: { statuses: readonly (typeof shareDisplayStatuses)[nu
   const filters = useShareFilters(statuses);
   return (
     <>
-      <ShareFiltersBar
-        keyword={filters.keyword}
-        onKeywordChange={filters.setKeyword}
-        categoryValue={filters.categoryFilter}
-        onCategoryChange={filters.setCategoryFilter}
-        status={filters.statusFilter}
-        statuses={statuses}
-        onStatusChange={filters.setStatusFilter}
-      />
+      <ShareFiltersBar {...shareFiltersBarProps(filters, statuses)} />
       <output data-testid="read">{`${filters.categoryFilter}|${filters.statusFilter}`}</output>
     </>
   );

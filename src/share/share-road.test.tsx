@@ -5,8 +5,8 @@ import { act, renderHook, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestClient } from "@/shared/lib/queries/testing";
+import { beforeEach, describe, expect, it } from "vitest";
+import { createTestClient, routeFetchTo } from "@/shared/lib/queries/testing";
 import { storageKeys, writeSetting } from "@/shared/lib/storage";
 import { clearToasts, renderPage, toastTexts } from "@/todos/page-testing";
 import { createTestApi } from "../../server/test-utils";
@@ -18,10 +18,7 @@ import { useShareResourceActions } from "./useShareResourceActions";
 let api: ReturnType<typeof createTestApi>;
 beforeEach(() => {
   api = createTestApi();
-  vi.stubGlobal("fetch", (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), "http://localhost");
-    return api.app.request(url.pathname + url.search, init);
-  });
+  routeFetchTo(api.app);
   clearToasts();
 });
 

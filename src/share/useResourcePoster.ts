@@ -1,10 +1,9 @@
 import { useCallback, useState } from "react";
 import { siteUrl } from "@/app/site-links";
 import { useAuthStore } from "@/auth/session";
-import { loadPosterData } from "@/posters/lazy";
+import { loadPosterBuilders } from "@/posters/lazy";
 import type { PosterData } from "@/posters/poster-types";
 import { todayKey } from "@/shared/lib/dates";
-import { toastError } from "@/ui/toast";
 import { shareCategoryLabels, shareKindLabels, shareStatusLabels } from "./labels";
 import type { ShareCategory, ShareDisplayStatus, ShareKind, ShareResource } from "./types";
 
@@ -30,13 +29,8 @@ export function useResourcePoster() {
   const openPoster = useCallback(
     async (source: ResourcePosterSource) => {
       if (source.items.length === 0) return;
-      let builders: Awaited<ReturnType<typeof loadPosterData>>;
-      try {
-        builders = await loadPosterData();
-      } catch (error) {
-        toastError(error, "图片生成失败");
-        return;
-      }
+      const builders = await loadPosterBuilders();
+      if (!builders) return;
       const data = builders.buildResourcePosterData({
         items: source.items,
         labels: posterLabels,

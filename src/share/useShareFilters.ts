@@ -36,3 +36,5 @@ export function useShareFilters(allowedStatuses: readonly ShareDisplayStatus[]) 
 
   return { keyword, categoryFilter, statusFilter, setKeyword, setCategoryFilter, setStatusFilter };
 }
+
+export type ShareFilters = ReturnType<typeof useShareFilters>;

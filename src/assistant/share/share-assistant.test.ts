@@ -1,8 +1,9 @@
 // The share assistant's tools and confirmations against the real local server.
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { createShareResource, deleteShareResource, updateShareResource } from "@/share/actions";
 import { shareKindLabels, shareStatusLabels } from "@/share/labels";
 import type { ShareResource } from "@/share/types";
+import { routeFetchTo } from "@/shared/lib/queries/testing";
 import { storageKeys, writeSetting } from "@/shared/lib/storage";
 import { createTestApi } from "../../../server/test-utils";
 import { shareQueryArgs, shareValueOrLabel } from "./arguments";
@@ -16,10 +17,7 @@ let pending: ShareProposal[];
 beforeEach(() => {
   api = createTestApi();
   pending = [];
-  vi.stubGlobal("fetch", (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), "http://localhost");
-    return api.app.request(url.pathname + url.search, init);
-  });
+  routeFetchTo(api.app);
 });
 
 const tools = () => shareAssistantTools({ onPending: (proposal) => pending.push(proposal) });

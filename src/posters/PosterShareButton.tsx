@@ -1,14 +1,22 @@
 import { Share2 } from "lucide-react";
 import { Button } from "@/ui/Button";
 
-/** The list pages' "分享" action, which turns the shown list into a poster. */
-export function PosterButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+/** A list page's "分享" action, which turns the shown list into a poster; `label` names the poster. */
+export function PosterShareButton({
+  label,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
   return (
     <Button
       variant="secondary"
       size="icon-expand"
-      aria-label="分享资源图片"
-      title="分享资源图片"
+      aria-label={label}
+      title={label}
       disabled={disabled}
       onClick={onClick}
     >
