@@ -18,25 +18,31 @@ const RegisterPage = lazyPage(() => import("@/auth/RegisterPage"), "RegisterPage
 const ResetPage = lazyPage(() => import("@/auth/ResetPage"), "ResetPage");
 
 const AdminPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const CalendarPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const CalendarPage = lazyPage(() => import("@/calendar/CalendarPage"), "CalendarPage");
 const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage");
 const TodoFocusPage = lazyPage(() => import("@/todos/TodoFocusPage"), "TodoFocusPage");
 const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
 const TodoEditorPage = lazyPage(() => import("@/todos/editor/TodoEditorPage"), "TodoEditorPage");
-const TodoDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoDetailPage = lazyPage(() => import("@/todos/TodoDetailPage"), "TodoDetailPage");
 const RelationsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const SettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const UserInfoSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const SettingsPage = lazyPage(() => import("@/settings/SettingsPage"), "SettingsPage");
+const UserInfoSettingsPage = lazyPage(
+  () => import("@/settings/UserInfoSettingsPage"),
+  "UserInfoSettingsPage",
+);
 const SharingSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ReminderSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ReminderSettingsPage = lazyPage(
+  () => import("@/reminders/ReminderSettingsPage"),
+  "ReminderSettingsPage",
+);
 const TodoCategoriesPage = lazyPage(() => import("@/settings/TodoCategoriesPage"), "TodoCategoriesPage");
-const ThemeSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const MapSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const InstallSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ThemeSettingsPage = lazyPage(() => import("@/settings/ThemeSettingsPage"), "ThemeSettingsPage");
+const MapSettingsPage = lazyPage(() => import("@/settings/MapSettingsPage"), "MapSettingsPage");
+const InstallSettingsPage = lazyPage(() => import("@/settings/InstallSettingsPage"), "InstallSettingsPage");
 const AiSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const FeedbackPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ExportSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const FeedbackPage = lazyPage(() => import("@/settings/FeedbackPage"), "FeedbackPage");
+const ExportSettingsPage = lazyPage(() => import("@/settings/ExportSettingsPage"), "ExportSettingsPage");
 const ShareCatalogPage = lazyPage(() => import("@/share/ShareCatalogPage"), "ShareCatalogPage");
 const ShareMinePage = lazyPage(() => import("@/share/ShareMinePage"), "ShareMinePage");
 const ShareEditorPage = lazyPage(() => import("@/share/ShareEditorPage"), "ShareEditorPage");
