@@ -25,7 +25,7 @@ const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "Frien
 const TodoEditorPage = lazyPage(() => import("@/todos/editor/TodoEditorPage"), "TodoEditorPage");
 const TodoDetailPage = lazyPage(() => import("@/todos/TodoDetailPage"), "TodoDetailPage");
 const RelationsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const AssistantPage = lazyPage(() => import("@/assistant/AssistantPage"), "AssistantPage");
 const SettingsPage = lazyPage(() => import("@/settings/SettingsPage"), "SettingsPage");
 const UserInfoSettingsPage = lazyPage(
   () => import("@/settings/UserInfoSettingsPage"),
@@ -40,7 +40,7 @@ const TodoCategoriesPage = lazyPage(() => import("@/settings/TodoCategoriesPage"
 const ThemeSettingsPage = lazyPage(() => import("@/settings/ThemeSettingsPage"), "ThemeSettingsPage");
 const MapSettingsPage = lazyPage(() => import("@/settings/MapSettingsPage"), "MapSettingsPage");
 const InstallSettingsPage = lazyPage(() => import("@/settings/InstallSettingsPage"), "InstallSettingsPage");
-const AiSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const AiSettingsPage = lazyPage(() => import("@/assistant/AiSettingsPage"), "AiSettingsPage");
 const FeedbackPage = lazyPage(() => import("@/settings/FeedbackPage"), "FeedbackPage");
 const ExportSettingsPage = lazyPage(() => import("@/settings/ExportSettingsPage"), "ExportSettingsPage");
 const ShareCatalogPage = lazyPage(() => import("@/share/ShareCatalogPage"), "ShareCatalogPage");
