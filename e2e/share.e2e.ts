@@ -1,11 +1,24 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import type { ShareResource } from "../src/share/types";
+import { setupFakeModel, textReply, toolCallReply } from "./fake-model";
 import { newPage, setupStack } from "./harness";
-import { type SeededAccount, seedAccount, seedFriendship } from "./seed";
+import { api, type SeededAccount, seedAccount, seedFriendship } from "./seed";
 
 // Two people and a shared resource, against the local server: published, found, wanted, switched,
-// taken out of one's audience and deleted.
-const env = setupStack();
+// taken out of one's audience and deleted; and a publication through the share assistant, with a
+// fake chat service behind the server's relay.
+const fake = setupFakeModel();
+const env = setupStack({
+  aiUpstream: () => ({
+    baseUrl: fake.model.baseUrl,
+    model: "e2e-model",
+    apiKey: "sk-e2e-upstream",
+    temperature: 0.3,
+    dailyLimit: 20,
+    timeoutMs: 10_000,
+  }),
+});
 
 async function openAs(account: SeededAccount, path: string) {
   const opened = await newPage(env.browser, env.stack.origin);
@@ -90,5 +103,61 @@ describe("the share product with two users", () => {
     expect([...owner.pageErrors, ...viewer.pageErrors]).toEqual([]);
     await owner.context.close();
     await viewer.context.close();
+  });
+
+  test("the share assistant proposes a publication that A confirms; B then finds it", async () => {
+    const a = seedAccount(env.stack.dataDir, "阿青");
+    const b = seedAccount(env.stack.dataDir, "小舟");
+    seedFriendship(env.stack.dataDir, a.id, b.id);
+    const item = {
+      kind: "非电子资源",
+      title: "九成新电钻",
+      category: "工具",
+      condition: "九成新",
+      location: "储物间",
+    };
+    fake.model.script(
+      toolCallReply([
+        { name: "propose_publish_share_resources", arguments: JSON.stringify({ items: [item] }) },
+      ]),
+      textReply("已准备好，请点击确认发布。"),
+    );
+
+    const owner = await openAs(a, "/share/assistant");
+    const { page } = owner;
+    await page.getByRole("checkbox", { name: "我已阅读并同意" }).click();
+    await page.getByLabel("消息内容").fill("发布一个九成新的电钻，放在储物间");
+    await page.getByRole("button", { name: "发送" }).click();
+    await page.getByText("已准备好，请点击确认发布。").waitFor();
+    const card = page.locator("[data-confirm-card]").filter({ hasText: "发布 1 条共享资源（所有好友可见）" });
+    await card.getByRole("button", { name: "确认发布" }).click();
+    await page.getByText("发布了 1 条共享资源。").waitFor();
+    await expect.poll(() => card.count()).toBe(0);
+
+    // The model was offered the five share tools and nothing was written before the press.
+    const tools = (fake.model.requests[0].body as { tools: { function: { name: string } }[] }).tools;
+    expect(tools.map((entry) => entry.function.name)).toEqual([
+      "query_share_resources",
+      "propose_publish_share_resources",
+      "propose_change_share_status",
+      "propose_edit_share_resource",
+      "propose_delete_share_resources",
+    ]);
+    const seen = await api<{ items: ShareResource[] }>(
+      env.stack.origin,
+      "GET",
+      "/api/share/resources",
+      b.token,
+    );
+    expect(seen.body.items).toEqual([
+      expect.objectContaining({
+        title: "九成新电钻",
+        visibility: "friends",
+        condition: "九成新",
+        location: "储物间",
+      }),
+    ]);
+    expect(owner.pageErrors).toEqual([]);
+    await owner.context.close();
   });
 });

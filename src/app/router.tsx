@@ -50,7 +50,7 @@ const ShareResourceDetailPage = lazyPage(
   () => import("@/share/ShareResourceDetailPage"),
   "ShareResourceDetailPage",
 );
-const ShareAssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ShareAssistantPage = lazyPage(() => import("@/assistant/ShareAssistantPage"), "ShareAssistantPage");
 
 /** Loading boundary for the public pages outside the shells. */
 function PublicFrame() {

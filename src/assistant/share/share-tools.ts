@@ -1,5 +1,6 @@
 import { shareStatusLabels } from "@/share/labels";
 import type { ShareResource } from "@/share/types";
+import { parseToolArgs, type ToolAnswer } from "../tool-args";
 import {
   shareDeleteArgs,
   shareEditArgs,
@@ -10,7 +11,6 @@ import {
 import { shareAmbiguityListMax, shareQueryResultsMax } from "./limits";
 import type { ShareDraft, ShareProposal } from "./proposals";
 import { fetchMyResources, fetchShareList, findOwnResources } from "./share-api";
-import { parseToolArgs, type ToolAnswer } from "./tool-args";
 
 export interface ShareToolContext {
   onPending: (proposal: ShareProposal) => void;

@@ -1,4 +1,5 @@
 import { shareToolDefinitions } from "../share-tools";
+import { type ToolAnswer, toolResult } from "../tool-args";
 import type { AssistantTool } from "../tool-loop";
 import {
   proposeChangeStatus,
@@ -8,7 +9,6 @@ import {
   queryShareResources,
   type ShareToolContext,
 } from "./share-tools";
-import { type ToolAnswer, toolResult } from "./tool-args";
 
 type Executor = (
   args: Record<string, unknown>,

@@ -1,12 +1,14 @@
 import type { z } from "zod";
 
+// What every assistant tool shares: its answer as a JSON text, and the parse of its arguments.
+
 export type ToolAnswer = Record<string, unknown>;
 
 export function toolResult(answer: ToolAnswer): { content: string } {
   return { content: JSON.stringify(answer) };
 }
 
-/** The arguments read by the schema, or an error whose message names each failing path. */
+/** Parses a tool's arguments; a failure lists every broken rule with its path, for the model. */
 export function parseToolArgs<T extends z.ZodType>(schema: T, args: unknown): z.output<T> {
   const result = schema.safeParse(args);
   if (result.success) return result.data;
