@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import {
   createShareResource,
   deleteShareResource,
@@ -6,8 +6,8 @@ import {
   useInvalidateShare,
 } from "@/share/actions";
 import { toast } from "@/ui/toast";
-import type { AssistantConfirmItem } from "../kit/AssistantConfirmPanel";
 import type { AssistantChat } from "../useAssistantChat";
+import { useProposalCards } from "../useProposalCards";
 import { shareProposalCardLabel } from "./card-labels";
 import { executeShareProposal, type ShareExecutionDeps } from "./execute-proposal";
 import type { ShareProposal } from "./proposals";
@@ -16,7 +16,6 @@ import type { ShareProposal } from "./proposals";
 export function useShareAssistantExecution(chat: AssistantChat) {
   const invalidate = useInvalidateShare();
   const [executing, setExecuting] = useState(false);
-  const running = useRef(false);
   const { removePending, noteExecution, push } = chat;
 
   const deps = useMemo<ShareExecutionDeps>(
@@ -34,29 +33,11 @@ export function useShareAssistantExecution(chat: AssistantChat) {
     [invalidate, removePending, noteExecution, push],
   );
 
-  const executePending = useCallback(
-    async (proposal: ShareProposal) => {
-      // One card at a time: a press while another card runs is ignored.
-      if (running.current) return;
-      running.current = true;
-      try {
-        await executeShareProposal(proposal, deps);
-      } finally {
-        running.current = false;
-      }
-    },
-    [deps],
-  );
-
-  const pending = chat.pending as ShareProposal[];
-  const confirmItems = useMemo<AssistantConfirmItem[]>(
-    () =>
-      pending.map((proposal, index) => ({
-        key: `${proposal.kind}-${index}`,
-        ...shareProposalCardLabel(proposal),
-        onConfirm: () => void executePending(proposal),
-      })),
-    [pending, executePending],
+  const run = useCallback((proposal: ShareProposal) => executeShareProposal(proposal, deps), [deps]);
+  const { executePending, confirmItems } = useProposalCards(
+    chat.pending as ShareProposal[],
+    shareProposalCardLabel,
+    run,
   );
 
   return { executing, confirmItems, executePending };

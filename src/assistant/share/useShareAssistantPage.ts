@@ -1,6 +1,7 @@
 import { useCallback } from "react";
 import { storageKeys } from "@/shared/lib/storage";
 import { shareAssistantSession } from "../assistant-session";
+import { pageConfigState } from "../page-config";
 import { buildShareSystemPrompt } from "../prompts";
 import { useAssistantChat } from "../useAssistantChat";
 import { useAssistantConfig } from "../useAssistantConfig";
@@ -37,10 +38,7 @@ export function useShareAssistantPage() {
   }, [config, chat, executing, addPending]);
 
   return {
-    config,
-    configLoading: assistantConfig.loading,
-    configFailed: assistantConfig.failed,
-    retryConfig: assistantConfig.retryStatus,
+    ...pageConfigState(assistantConfig),
     chat,
     confirmItems,
     executing,
