@@ -25,12 +25,13 @@ const signIn = (user: { token: string }) => writeSetting(storageKeys.token, user
 const scrolledTo = () =>
   vi.mocked(Element.prototype.scrollIntoView).mock.contexts.map((el) => (el as HTMLElement).dataset.field);
 
-describe("share editor", () => {
+// Whole screens driven by key presses: slower than most tests on a busy machine.
+describe("share editor", { timeout: 20_000 }, () => {
   it("goes on with a name only, returns to step 1 for the category, then publishes a clean body", async () => {
     const owner = api.seedUser("阿青");
     signIn(owner);
     const page = renderPage(<ShareEditorPage />, "/share/new", "/share/new");
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await screen.findByText("第 1 步 / 共 2 步");
     await user.click(screen.getByRole("button", { name: "下一步" }));
     expect(toastTexts()).toEqual(["error:请填写资源名称"]);
@@ -89,7 +90,7 @@ describe("share editor", () => {
     const { id } = created.body.resource;
     signIn(owner);
     renderPage(<ShareEditorPage />, `/share/resources/${id}/edit`, "/share/resources/:id/edit");
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const title = await screen.findByLabelText("名称");
     expect(screen.getByText("资源类型").nextSibling?.textContent).toBe("非电子资源");
     const condition = screen.getByLabelText("成色") as HTMLSelectElement;

@@ -34,7 +34,7 @@ describe("share filters in the address", () => {
   it("reads a status only where it is offered, and writes without new history entries", async () => {
     const catalogue = renderBar("/share?status=unavailable&cat=electronic:book&ownerId=7", catalogStatuses);
     expect(catalogue.read()).toBe("electronic|all");
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.selectOptions(screen.getByLabelText("资源状态"), "expired");
     expect(catalogue.search()).toBe("?status=expired&cat=electronic%3Abook&ownerId=7");
     await user.selectOptions(screen.getByLabelText("资源状态"), "all");
@@ -50,7 +50,7 @@ describe("share filters in the address", () => {
 
   it("picks a kind, then a category or the whole kind, through two levels", async () => {
     const bar = renderBar("/share?cat=non_electronic:tool", catalogStatuses);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const picker = screen.getByRole("button", { name: "资源分类" });
     expect(picker.textContent).toBe("工具");
     await user.click(picker);

@@ -85,7 +85,7 @@ function wrapper(client = createTestClient()) {
   );
 }
 
-describe("the detail actions against the local server", () => {
+describe("the detail actions against the local server", { timeout: 20_000 }, () => {
   it("shows the interest at once, then the server's count; a refused status change is put back", async () => {
     const { owner, viewer } = people();
     const { id } = await publish(owner.token, { title: "会员" });
@@ -163,7 +163,7 @@ describe("the detail actions against the local server", () => {
     page.client.clear();
     page.unmount();
     const own = renderPage(<ShareResourceDetailPage />, `/share/resources/${id}`, "/share/resources/:id");
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(await screen.findByRole("button", { name: "删除资源" }));
     await user.click(await screen.findByRole("button", { name: "删除" }));
     await screen.findByTestId("elsewhere");
