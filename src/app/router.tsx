@@ -46,11 +46,14 @@ const InstallSettingsPage = lazyPage(() => import("@/settings/InstallSettingsPag
 const AiSettingsPage = lazyPage(() => import("@/assistant/AiSettingsPage"), "AiSettingsPage");
 const FeedbackPage = lazyPage(() => import("@/settings/FeedbackPage"), "FeedbackPage");
 const ExportSettingsPage = lazyPage(() => import("@/settings/ExportSettingsPage"), "ExportSettingsPage");
-const ShareCatalogPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ShareMinePage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ShareEditorPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ShareResourceDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ShareAssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ShareCatalogPage = lazyPage(() => import("@/share/ShareCatalogPage"), "ShareCatalogPage");
+const ShareMinePage = lazyPage(() => import("@/share/ShareMinePage"), "ShareMinePage");
+const ShareEditorPage = lazyPage(() => import("@/share/ShareEditorPage"), "ShareEditorPage");
+const ShareResourceDetailPage = lazyPage(
+  () => import("@/share/ShareResourceDetailPage"),
+  "ShareResourceDetailPage",
+);
+const ShareAssistantPage = lazyPage(() => import("@/assistant/ShareAssistantPage"), "ShareAssistantPage");
 
 /** Loading boundary for the public pages outside the shells. */
 function PublicFrame() {

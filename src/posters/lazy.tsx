@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState } from "react";
+import { toastError } from "@/ui/toast";
 import type { PosterShareDialogProps } from "./PosterShareDialog";
 
 // The poster code (builders, drawing, QR encoder) arrives only when a screen shares a poster, so
@@ -10,6 +11,16 @@ const PosterShareDialogModule = lazy(() =>
 
 /** The poster builders, fetched when a share button is pressed. */
 export const loadPosterData = () => import("./poster-data");
+
+/** The poster builders, or null after telling the user that they could not be fetched. */
+export async function loadPosterBuilders(): Promise<Awaited<ReturnType<typeof loadPosterData>> | null> {
+  try {
+    return await loadPosterData();
+  } catch (error) {
+    toastError(error, "图片生成失败");
+    return null;
+  }
+}
 
 /** `PosterShareDialog`, fetched at its first opening and kept mounted after it. */
 export function LazyPosterShareDialog(props: PosterShareDialogProps) {

@@ -2,10 +2,10 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { FriendRequestInbox, GroupDetail } from "@/relations/queries";
 import { apiRequest } from "@/shared/lib/api";
-import { createTestClient } from "@/shared/lib/queries/testing";
+import { createTestClient, routeFetchTo } from "@/shared/lib/queries/testing";
 import { storageKeys, writeSetting } from "@/shared/lib/storage";
 import { toastStore } from "@/ui/toast";
 import { createTestApi } from "../../server/test-utils";
@@ -21,10 +21,7 @@ let api: ReturnType<typeof createTestApi>;
 
 beforeEach(() => {
   api = createTestApi();
-  vi.stubGlobal("fetch", (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), "http://localhost");
-    return api.app.request(url.pathname + url.search, init);
-  });
+  routeFetchTo(api.app);
   for (const t of toastStore.getState().items) toastStore.getState().dismiss(t.id);
 });
 

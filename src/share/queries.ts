@@ -1,5 +1,12 @@
-import { keepPreviousData, queryOptions, useQuery } from "@tanstack/react-query";
-import { apiPath, apiRequest, buildQuery } from "@/shared/lib/api";
+import {
+  keepPreviousData,
+  type QueryClient,
+  queryOptions,
+  useQuery,
+  useQueryClient,
+} from "@tanstack/react-query";
+import { useEffect } from "react";
+import { ApiError, apiPath, apiRequest, buildQuery } from "@/shared/lib/api";
 import { listRefreshMs, queryKeys } from "@/shared/lib/query-keys";
 import type { ShareCategory, ShareKind, ShareResource, ShareResourceList } from "./types";
 
@@ -38,7 +45,23 @@ export const shareResourceQuery = (id: string | null | undefined, poll = true) =
     queryFn: () => apiRequest<{ resource: ShareResource }>(apiPath`/api/share/resources/${id ?? ""}`),
     enabled: Boolean(id),
     refetchInterval: poll ? listRefreshMs : false,
+    // Asking again does not bring back a resource that is gone or hidden from the viewer.
+    retry: (failures, error) => !isResourceGone(error) && failures < 1,
   });
+
+/** A 403 (outside the audience) or 404 (deleted): the resource is not there for this viewer. */
+export function isResourceGone(error: unknown): error is ApiError {
+  return error instanceof ApiError && (error.status === 403 || error.status === 404);
+}
+
+/**
+ * Empties a cached resource that the server no longer shows to the viewer, so that neither the
+ * screen nor the saved cache brings the old answer back.
+ */
+export function dropCachedResource(client: QueryClient, id: string): void {
+  const query = client.getQueryCache().find({ queryKey: shareQueryKeys.resource(id), exact: true });
+  if (query && query.state.data !== undefined) query.setState({ data: undefined, dataUpdatedAt: 0 });
+}
 
 export function useShareCatalog(filters: ShareCatalogFilters = {}) {
   return useQuery(shareCatalogQuery(filters));
@@ -49,5 +72,11 @@ export function useMyShareResources() {
 }
 
 export function useShareResource(id: string | null | undefined, poll = true) {
-  return useQuery(shareResourceQuery(id, poll));
+  const client = useQueryClient();
+  const query = useQuery(shareResourceQuery(id, poll));
+  const gone = isResourceGone(query.error) && query.data !== undefined;
+  useEffect(() => {
+    if (gone && id) dropCachedResource(client, id);
+  }, [gone, client, id]);
+  return query;
 }

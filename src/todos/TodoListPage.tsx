@@ -1,10 +1,11 @@
-import { Plus, Share2, Target } from "lucide-react";
+import { Plus, Target } from "lucide-react";
 import { memo, useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
 import { siteUrl } from "@/app/site-links";
 import { useAuthStore } from "@/auth/session";
-import { LazyPosterShareDialog, loadPosterData } from "@/posters/lazy";
+import { LazyPosterShareDialog, loadPosterBuilders } from "@/posters/lazy";
+import { PosterShareButton } from "@/posters/PosterShareButton";
 import type { PosterData } from "@/posters/poster-types";
 import { statusFilterLabels, todayKey } from "@/shared/lib/dates";
 import { useTodos } from "@/shared/lib/queries";
@@ -23,7 +24,6 @@ import { AnimatedNumber } from "@/ui/AnimatedNumber";
 import { Button } from "@/ui/Button";
 import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { SegmentedControl } from "@/ui/SegmentedControl";
-import { toastError } from "@/ui/toast";
 
 const statusOptions = [...statusFilterOptions];
 const noCategories: TodoCategory[] = [];
@@ -72,13 +72,8 @@ export function TodoListPage() {
   const shareSource = useRef({ items: query.data?.items, total: pipeline.total, status, userId });
   shareSource.current = { items: query.data?.items, total: pipeline.total, status, userId };
   const openPoster = useCallback(async () => {
-    let builders: Awaited<ReturnType<typeof loadPosterData>>;
-    try {
-      builders = await loadPosterData();
-    } catch (error) {
-      toastError(error, "图片生成失败");
-      return;
-    }
+    const builders = await loadPosterBuilders();
+    if (!builders) return;
     const { buildTodoPosterData, withInviteQr } = builders;
     const source = shareSource.current;
     const data = buildTodoPosterData({
@@ -153,17 +148,7 @@ const ListHeader = memo(function ListHeader({ total, shareDisabled, onShare }: L
             <Target aria-hidden className="size-4" />
             <span className="hidden sm:inline">专注模式</span>
           </Button>
-          <Button
-            variant="secondary"
-            size="icon-expand"
-            aria-label="分享待办图片"
-            title="分享待办图片"
-            disabled={shareDisabled}
-            onClick={onShare}
-          >
-            <Share2 aria-hidden className="size-4" />
-            <span className="hidden sm:inline">分享</span>
-          </Button>
+          <PosterShareButton label="分享待办图片" disabled={shareDisabled} onClick={onShare} />
           <Button size="sm" onClick={() => navigate(routes.todoNew)}>
             <Plus aria-hidden className="size-4" />
             新建

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { parseToolArgs } from "../tool-args";
 import {
   createArgumentsSchema,
   createItemSchema,
   editArgumentsSchema,
   editChangesSchema,
   lunarArgumentsSchema,
-  parseToolArgs,
   queryFilterSchema,
   reminderWordValue,
   weekdaysSchema,

@@ -12,6 +12,7 @@ import {
   resolveTargets,
   type TargetEntry,
 } from "../targets";
+import { parseToolArgs, type ToolAnswer } from "../tool-args";
 import {
   categoryArgumentsSchema,
   confirmArgumentsSchema,
@@ -19,7 +20,6 @@ import {
   deleteArgumentsSchema,
   editArgumentsSchema,
   leaveArgumentsSchema,
-  parseToolArgs,
   participantsArgumentsSchema,
   plainTargets,
   type ToolTarget,
@@ -29,13 +29,7 @@ import { buildParticipantsPlan, resolveCreateDrafts, resolveTypeChange, type Vie
 import type { ResolvedEditChanges, TodoProposal } from "./proposals";
 import { plainFilter } from "./read-tools";
 import { fetchCandidatesAround, fetchTodosInRange } from "./todo-api";
-import {
-  ambiguousTargetsResult,
-  missingTargets,
-  shownForConfirmation,
-  type ToolAnswer,
-  targetsEcho,
-} from "./tool-answers";
+import { ambiguousTargetsResult, missingTargets, shownForConfirmation, targetsEcho } from "./tool-answers";
 
 // The proposal tools: each validates, looks up what it names, and either refuses with a note
 // for the model or registers one card. Nothing here writes to the server.

@@ -10,16 +10,16 @@ import {
   resolveQueryRange,
   selectedTargets,
 } from "../targets";
+import { parseToolArgs, type ToolAnswer } from "../tool-args";
 import {
   lunarArgumentsSchema,
-  parseToolArgs,
   plainTargets,
   queryFilterSchema,
   statusArgumentsSchema,
   type ToolQueryFilter,
 } from "./arguments";
 import { fetchCandidatesAround, fetchTodoDetail, fetchTodosInRange } from "./todo-api";
-import { ambiguousTargetsResult, type ToolAnswer } from "./tool-answers";
+import { ambiguousTargetsResult } from "./tool-answers";
 
 // The three tools that only read: lunar conversion, the todo query and the status look-up.
 

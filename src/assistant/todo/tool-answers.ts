@@ -1,13 +1,8 @@
 import type { TodoListItem } from "@/todos/todo";
 import { countMatched, type TargetEntry, type TargetPlan } from "../targets";
+import type { ToolAnswer } from "../tool-args";
 
 // Answer pieces shared by several todo tools. An answer is a JSON text for the model.
-
-export type ToolAnswer = Record<string, unknown>;
-
-export function toolResult(answer: ToolAnswer): { content: string } {
-  return { content: JSON.stringify(answer) };
-}
 
 export const ambiguousNote =
   "匹配到多条待办，请让用户确认具体是哪一条、哪一天，以及只处理这一次还是整个系列；不要自行选择。";

@@ -1,4 +1,5 @@
 import { todoToolDefinitions } from "../todo-tools";
+import { type ToolAnswer, toolResult } from "../tool-args";
 import type { AssistantTool } from "../tool-loop";
 import {
   type ProposalContext,
@@ -12,7 +13,6 @@ import {
   proposeToggleTodos,
 } from "./proposal-tools";
 import { convertLunarToSolar, queryTodoStatus, queryTodos } from "./read-tools";
-import { type ToolAnswer, toolResult } from "./tool-answers";
 
 type Executor = (args: Record<string, unknown>, context: ProposalContext) => ToolAnswer | Promise<ToolAnswer>;
 

@@ -4,8 +4,8 @@ import { invalidateTodoListQueries, invalidateTodoQueries } from "@/shared/lib/q
 import { useTodoCategories, useTodoCategoryMutations } from "@/todos/categories";
 import { useTodoMutations } from "@/todos/useTodoMutations";
 import { toast } from "@/ui/toast";
-import type { AssistantConfirmItem } from "../kit/AssistantConfirmPanel";
 import type { AssistantChat } from "../useAssistantChat";
+import { useProposalCards } from "../useProposalCards";
 import { proposalCardLabel } from "./card-labels";
 import { type ExecutionDeps, executeProposal } from "./execute-proposal";
 import type { TodoProposal } from "./proposals";
@@ -24,7 +24,6 @@ export function useTodoAssistantExecution(chat: AssistantChat) {
   const categories = useTodoCategories();
   const categoryMutations = useTodoCategoryMutations();
   const [executing, setExecuting] = useState(false);
-  const running = useRef(false);
   const categoryNames = useRef<readonly string[]>([]);
   categoryNames.current = (categories.data ?? []).map((category) => category.name);
 
@@ -69,29 +68,11 @@ export function useTodoAssistantExecution(chat: AssistantChat) {
     ],
   );
 
-  const executePending = useCallback(
-    async (proposal: TodoProposal) => {
-      // One card at a time: a press while another card runs is ignored.
-      if (running.current) return;
-      running.current = true;
-      try {
-        await executeProposal(proposal, deps);
-      } finally {
-        running.current = false;
-      }
-    },
-    [deps],
-  );
-
-  const pending = chat.pending as TodoProposal[];
-  const confirmItems = useMemo<AssistantConfirmItem[]>(
-    () =>
-      pending.map((proposal, index) => ({
-        key: `${proposal.kind}-${index}`,
-        ...proposalCardLabel(proposal),
-        onConfirm: () => void executePending(proposal),
-      })),
-    [pending, executePending],
+  const run = useCallback((proposal: TodoProposal) => executeProposal(proposal, deps), [deps]);
+  const { executePending, confirmItems } = useProposalCards(
+    chat.pending as TodoProposal[],
+    proposalCardLabel,
+    run,
   );
 
   return { executing, confirmItems, executePending };

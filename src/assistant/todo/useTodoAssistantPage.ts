@@ -4,6 +4,7 @@ import { storageKeys } from "@/shared/lib/storage";
 import { useTodoCategories } from "@/todos/categories";
 import { toast } from "@/ui/toast";
 import { todoAssistantSession } from "../assistant-session";
+import { pageConfigState } from "../page-config";
 import { buildTodoSystemPrompt } from "../prompts";
 import { useAssistantChat } from "../useAssistantChat";
 import { useAssistantConfig } from "../useAssistantConfig";
@@ -60,10 +61,7 @@ export function useTodoAssistantPage() {
   );
 
   return {
-    config,
-    configLoading: assistantConfig.loading,
-    configFailed: assistantConfig.failed,
-    retryConfig: assistantConfig.retryStatus,
+    ...pageConfigState(assistantConfig),
     chat,
     confirmItems,
     executing,

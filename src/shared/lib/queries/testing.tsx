@@ -83,3 +83,24 @@ export async function expectAddressAndPolling(hook: () => unknown, url: string, 
     expect(calls[1].url).toBe(url);
   }
 }
+
+/** What a test needs of the local server's app: Hono's in-process `request`. */
+export interface InProcessApp {
+  request(path: string, init?: RequestInit): Response | Promise<Response>;
+}
+
+/**
+ * Sends every request of the client to the local server running in the test, so paths, bodies
+ * and answers are the real ones; `observe` sees each request first.
+ */
+export function routeFetchTo(
+  app: InProcessApp,
+  observe?: (path: string, init: RequestInit | undefined) => void,
+) {
+  vi.stubGlobal("fetch", (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input), "http://localhost");
+    const path = url.pathname + url.search;
+    observe?.(path, init);
+    return app.request(path, init);
+  });
+}
