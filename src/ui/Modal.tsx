@@ -226,8 +226,8 @@ export function Modal({
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") {
         // Escape while an input method is composing only cancels the composition; closing
-        // here would throw away what the person was typing.
-        if (event.isComposing) return;
+        // here would throw away what the person was typing. One Escape closes the top dialog only.
+        if (event.isComposing || openModalStack[openModalStack.length - 1] !== key) return;
         onCloseRef.current();
         return;
       }
