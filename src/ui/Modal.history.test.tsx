@@ -158,6 +158,23 @@ function Sheets() {
 }
 
 describe("dialogs opened from a dialog", () => {
+  it("keep the focus while the one they came from closes, and hand it back to that one's opener", async () => {
+    render(<Sheets />);
+    const day = screen.getByRole("button", { name: "12 日" });
+    day.focus();
+    act(() => day.click());
+    await screen.findByRole("dialog", { name: "当天" });
+    const more = screen.getByRole("button", { name: "更多" });
+    more.focus();
+    act(() => more.click());
+    const row = await screen.findByRole("dialog", { name: "操作" });
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "当天" })).toBeNull());
+    await wait(10);
+    expect(row.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement ?? row, { key: "Escape" });
+    await waitFor(() => expect(document.activeElement).toBe(day));
+  });
+
   it("close one at a time on Escape, the top one first", async () => {
     render(<Sheets />);
     act(() => screen.getByRole("button", { name: "12 日" }).click());

@@ -36,6 +36,21 @@ export const openModalKeys = new Set<string>();
 // Open dialogs in opening order; only the top one keeps focus from leaving its panel.
 const openModalStack: string[] = [];
 
+/** Where a mounted dialog sends focus when it closes: its opener, else the places behind it. */
+interface FocusHome {
+  key: string;
+  panel: { readonly current: HTMLElement | null };
+  returnFocus: { readonly current: Element | null };
+  fallbacks: { readonly current: readonly Element[] };
+}
+const focusHomes = new Set<FocusHome>();
+
+const topOpenPanel = (): HTMLElement | null => {
+  const top = openModalStack[openModalStack.length - 1];
+  for (const home of focusHomes) if (home.key === top) return home.panel.current;
+  return null;
+};
+
 export function readModalKey(state: unknown): string | undefined {
   if (typeof state !== "object" || state === null) return undefined;
   const value = (state as Record<string, unknown>)[HISTORY_PROP];
@@ -177,6 +192,9 @@ export function Modal({
 
   const holdsLockRef = useRef(false);
   const returnFocusRef = useRef<Element | null>(null);
+  // A dialog opened from inside another one that closes with it (a sheet row that opens the
+  // next sheet) has lost its opener by the time it closes: focus then goes where that one's would.
+  const fallbackFocusRef = useRef<readonly Element[]>([]);
   // The element focused before this opening, read while rendering: a control inside the
   // panel may take focus during the commit (autoFocus), before any effect runs.
   const renderedOpenRef = useRef(false);
@@ -188,7 +206,16 @@ export function Modal({
 
   useLayoutEffect(() => {
     if (!open) return;
-    if (!holdsLockRef.current) returnFocusRef.current = openerRef.current;
+    if (!holdsLockRef.current) {
+      const opener = openerRef.current;
+      returnFocusRef.current = opener;
+      const outer = [...focusHomes].find(
+        (home) => home.key !== key && opener !== null && home.panel.current?.contains(opener),
+      );
+      fallbackFocusRef.current = outer
+        ? [outer.returnFocus.current, ...outer.fallbacks.current].filter((el): el is Element => el !== null)
+        : [];
+    }
     dragY.jump(0);
 
     const panel = panelRef.current;
@@ -304,6 +331,19 @@ export function Modal({
     };
   }, [open, historyEntry, key, dragY]);
 
+  useEffect(() => {
+    const home: FocusHome = {
+      key,
+      panel: panelRef,
+      returnFocus: returnFocusRef,
+      fallbacks: fallbackFocusRef,
+    };
+    focusHomes.add(home);
+    return () => {
+      focusHomes.delete(home);
+    };
+  }, [key]);
+
   // Removed from the screen mid-way: give the scroll lock back at once.
   useEffect(
     () => () => {
@@ -361,9 +401,14 @@ export function Modal({
       holdsLockRef.current = false;
       unlockPageScroll();
     }
-    const target = returnFocusRef.current;
+    const target = [returnFocusRef.current, ...fallbackFocusRef.current].find(
+      (el): el is HTMLElement => el instanceof HTMLElement && el.isConnected,
+    );
     returnFocusRef.current = null;
-    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+    fallbackFocusRef.current = [];
+    // A dialog opened meanwhile keeps the focus unless it holds the element to go back to.
+    const above = topOpenPanel();
+    if (target && (!above || above.contains(target))) target.focus({ preventScroll: true });
   };
 
   if (typeof document === "undefined") return null;
