@@ -137,6 +137,24 @@ describe("the month calendar on a phone", () => {
     await context.close();
   });
 
+  test("a busier neighbour month leaves no empty space under the month on screen", async () => {
+    const me = seedAccount(env.stack.dataDir, "阿满");
+    const busyDay = nextMonthKey(10);
+    for (let n = 1; n <= 10; n++)
+      await createTodo(env.stack.origin, me.token, { title: `下月安排${n}`, startDate: busyDay });
+    const { context, page, pageErrors } = await openCalendar(me, {
+      "tandrel.calendar.month-density": "time",
+    });
+    await page.locator("[data-current-month]").getByText("本月暂无安排").waitFor();
+    // The next month's rows are laid out beside this one, ready to slide in.
+    await page.locator("[data-swipe-pager]").getByText("下月安排10").waitFor({ state: "attached" });
+    const height = (selector: string) =>
+      page.locator(selector).evaluate((element) => element.getBoundingClientRect().height);
+    expect(await height("[data-swipe-pager]")).toBe(await height("[data-current-month]"));
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   test("long friend names end in an ellipsis instead of widening the phone's page", async () => {
     const me = seedAccount(env.stack.dataDir, "阿满");
     const friends = ["隔壁的小舟同学", "楼下的老林师傅"].map((name) => seedAccount(env.stack.dataDir, name));
