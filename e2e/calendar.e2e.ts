@@ -137,6 +137,47 @@ describe("the month calendar on a phone", () => {
     await context.close();
   });
 
+  test("a busier neighbour month leaves no empty space under the month on screen", async () => {
+    const me = seedAccount(env.stack.dataDir, "阿满");
+    const busyDay = nextMonthKey(10);
+    for (let n = 1; n <= 10; n++)
+      await createTodo(env.stack.origin, me.token, { title: `下月安排${n}`, startDate: busyDay });
+    const { context, page, pageErrors } = await openCalendar(me, {
+      "tandrel.calendar.month-density": "time",
+    });
+    await page.locator("[data-current-month]").getByText("本月暂无安排").waitFor();
+    // The next month's rows are laid out beside this one, ready to slide in.
+    await page.locator("[data-swipe-pager]").getByText("下月安排10").waitFor({ state: "attached" });
+    const height = (selector: string) =>
+      page.locator(selector).evaluate((element) => element.getBoundingClientRect().height);
+    expect(await height("[data-swipe-pager]")).toBe(await height("[data-current-month]"));
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  test("long friend names end in an ellipsis instead of widening the phone's page", async () => {
+    const me = seedAccount(env.stack.dataDir, "阿满");
+    const friends = ["隔壁的小舟同学", "楼下的老林师傅"].map((name) => seedAccount(env.stack.dataDir, name));
+    for (const friend of friends) {
+      seedFriendship(env.stack.dataDir, me.id, friend.id);
+      const granted = await api(env.stack.origin, "PUT", "/api/calendar/authorizations", friend.token, {
+        shares: [{ friendId: me.id, level: "full" }],
+      });
+      expect(granted.status).toBe(200);
+    }
+    const { context, page, pageErrors } = await openCalendar(me, {
+      "tandrel.calendar.mode": "friend",
+      "tandrel.calendar.friends": JSON.stringify(friends.map((friend) => friend.id)),
+    });
+    const link = page.getByRole("button", { name: "我、隔壁的小舟同学、楼下的老林师傅" });
+    await link.waitFor();
+    const box = await link.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   test("the group mode with two groups and none chosen asks for a group and shows the empty month", async () => {
     const me = seedAccount(env.stack.dataDir, "阿木");
     for (const name of ["家人", "同事"]) {

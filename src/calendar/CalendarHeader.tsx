@@ -97,16 +97,19 @@ function PeopleLink(props: CalendarHeaderProps) {
       : "选择好友"
     : (props.groupName ?? "选择群");
   const tooltip = friend || props.groupName ? text : undefined;
+  // Buttons never shrink by themselves: the wrapper gives way and the text ends in an ellipsis.
   return (
-    <Button
-      variant="link"
-      size="sm"
-      title={tooltip}
-      className="min-w-0 max-w-56 truncate px-1"
-      onClick={friend ? props.onOpenFriends : props.onOpenGroups}
-    >
-      <span className="truncate">{text}</span>
-    </Button>
+    <span className="flex min-w-0 max-w-56">
+      <Button
+        variant="link"
+        size="sm"
+        title={tooltip}
+        className="max-w-full px-1"
+        onClick={friend ? props.onOpenFriends : props.onOpenGroups}
+      >
+        <span className="truncate">{text}</span>
+      </Button>
+    </span>
   );
 }
 
@@ -195,18 +198,21 @@ export const CalendarHeader = memo(function CalendarHeader(props: CalendarHeader
       />
       {phone ? (
         <div className="flex min-w-0 items-center gap-2">
-          <Button
-            variant="secondary"
-            size="sm"
-            aria-label={`筛选，当前 ${filterSummary(props.status, props.category, props.monthDensity, props.showLunar)}`}
-            onClick={props.onOpenFilters}
-            className="min-w-0"
-          >
-            <SlidersHorizontal aria-hidden className="size-4 shrink-0" />
-            <span className="truncate">
-              {filterSummary(props.status, props.category, props.monthDensity, props.showLunar)}
-            </span>
-          </Button>
+          {/* The people link gives way first; the filter summary only when it alone is too long. */}
+          <span className="flex min-w-0 shrink-[0.1]">
+            <Button
+              variant="secondary"
+              size="sm"
+              aria-label={`筛选，当前 ${filterSummary(props.status, props.category, props.monthDensity, props.showLunar)}`}
+              onClick={props.onOpenFilters}
+              className="max-w-full"
+            >
+              <SlidersHorizontal aria-hidden className="size-4 shrink-0" />
+              <span className="truncate">
+                {filterSummary(props.status, props.category, props.monthDensity, props.showLunar)}
+              </span>
+            </Button>
+          </span>
           <ModeSelect mode={props.mode} onChange={props.onModeChange} />
           <PeopleLink {...props} />
         </div>

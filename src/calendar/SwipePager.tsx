@@ -48,9 +48,11 @@ export function SwipePager({ anchor, changeAnchor, slide, pages, ...view }: Swip
         {pages.map((page, index) => {
           const isCurrent = index === 1;
           return (
+            // Only the current month sets the pager's height: a taller neighbour shows clipped while
+            // it slides in, instead of leaving empty space under the month on screen.
             <div
               key={page.anchor}
-              className="w-full shrink-0"
+              className={isCurrent ? "w-full shrink-0" : "h-0 w-full shrink-0"}
               data-current-month={isCurrent || undefined}
               aria-hidden={isCurrent ? undefined : true}
               inert={isCurrent ? undefined : true}

@@ -132,6 +132,64 @@ function Stacked() {
   );
 }
 
+// A day sheet whose row opens the next sheet and closes itself, and a question over the day sheet.
+function Sheets() {
+  const [open, setOpen] = useState<"day" | "row" | null>(null);
+  const [asking, setAsking] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen("day")}>
+        12 日
+      </button>
+      <Modal open={open === "day"} onClose={() => setOpen(null)} title="当天" historyEntry={false}>
+        <button type="button" onClick={() => setOpen("row")}>
+          更多
+        </button>
+        <button type="button" onClick={() => setAsking(true)}>
+          完成
+        </button>
+      </Modal>
+      <Modal open={open === "row"} onClose={() => setOpen(null)} title="操作" historyEntry={false}>
+        <button type="button">编辑</button>
+      </Modal>
+      <Modal open={asking} onClose={() => setAsking(false)} title="范围" historyEntry={false} />
+    </>
+  );
+}
+
+describe("dialogs opened from a dialog", () => {
+  it("keep the focus while the one they came from closes, and hand it back to that one's opener", async () => {
+    render(<Sheets />);
+    const day = screen.getByRole("button", { name: "12 日" });
+    day.focus();
+    act(() => day.click());
+    await screen.findByRole("dialog", { name: "当天" });
+    const more = screen.getByRole("button", { name: "更多" });
+    more.focus();
+    act(() => more.click());
+    const row = await screen.findByRole("dialog", { name: "操作" });
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "当天" })).toBeNull());
+    await wait(10);
+    expect(row.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement ?? row, { key: "Escape" });
+    await waitFor(() => expect(document.activeElement).toBe(day));
+  });
+
+  it("close one at a time on Escape, the top one first", async () => {
+    render(<Sheets />);
+    act(() => screen.getByRole("button", { name: "12 日" }).click());
+    await screen.findByRole("dialog", { name: "当天" });
+    const done = screen.getByRole("button", { name: "完成" });
+    done.focus();
+    act(() => done.click());
+    const question = await screen.findByRole("dialog", { name: "范围" });
+    fireEvent.keyDown(question, { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "范围" })).toBeNull());
+    expect(screen.queryByRole("dialog", { name: "当天" })).not.toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(done));
+  });
+});
+
 describe("focus lost inside an open dialog", () => {
   it("goes to the panel when the focused control is removed", async () => {
     render(<Requests />);

@@ -38,10 +38,6 @@ const openModalStack: string[] = [];
 // Where each open dialog gives focus back when it closes, by its key.
 const returnTargets = new Map<string, { current: Element | null }>();
 
-/**
- * Everything behind the top dialog is inert: the page (#root) and any dialog or sheet below it,
- * open or still playing its exit, so neither a pointer nor the keyboard reaches a control there.
- */
 /** A focus target that will still be there: connected, and not inside a dialog that is closing. */
 function isLastingTarget(element: Element | null): boolean {
   if (!(element instanceof HTMLElement) || !element.isConnected) return false;
@@ -49,6 +45,10 @@ function isLastingTarget(element: Element | null): boolean {
   return layerKey == null || openModalKeys.has(layerKey);
 }
 
+/**
+ * Everything behind the top dialog is inert: the page (#root) and any dialog or sheet below it,
+ * open or still playing its exit, so neither a pointer nor the keyboard reaches a control there.
+ */
 function updateInert(): void {
   const top = openModalStack[openModalStack.length - 1];
   const setInert = (element: Element, on: boolean) => {
@@ -61,6 +61,21 @@ function updateInert(): void {
     setInert(layer, top !== undefined && layer.getAttribute("data-modal-key") !== top);
   }
 }
+
+/** Where a mounted dialog sends focus when it closes: its opener, else the places behind it. */
+interface FocusHome {
+  key: string;
+  panel: { readonly current: HTMLElement | null };
+  returnFocus: { readonly current: Element | null };
+  fallbacks: { readonly current: readonly Element[] };
+}
+const focusHomes = new Set<FocusHome>();
+
+const topOpenPanel = (): HTMLElement | null => {
+  const top = openModalStack[openModalStack.length - 1];
+  for (const home of focusHomes) if (home.key === top) return home.panel.current;
+  return null;
+};
 
 export function readModalKey(state: unknown): string | undefined {
   if (typeof state !== "object" || state === null) return undefined;
@@ -203,6 +218,9 @@ export function Modal({
 
   const holdsLockRef = useRef(false);
   const returnFocusRef = useRef<Element | null>(null);
+  // A dialog opened from inside another one that closes with it (a sheet row that opens the
+  // next sheet) has lost its opener by the time it closes: focus then goes where that one's would.
+  const fallbackFocusRef = useRef<readonly Element[]>([]);
   // The element focused before this opening, read while rendering: a control inside the
   // panel may take focus during the commit (autoFocus), before any effect runs.
   const renderedOpenRef = useRef(false);
@@ -214,7 +232,16 @@ export function Modal({
 
   useLayoutEffect(() => {
     if (!open) return;
-    if (!holdsLockRef.current) returnFocusRef.current = openerRef.current;
+    if (!holdsLockRef.current) {
+      const opener = openerRef.current;
+      returnFocusRef.current = opener;
+      const outer = [...focusHomes].find(
+        (home) => home.key !== key && opener !== null && home.panel.current?.contains(opener),
+      );
+      fallbackFocusRef.current = outer
+        ? [outer.returnFocus.current, ...outer.fallbacks.current].filter((el): el is Element => el !== null)
+        : [];
+    }
     dragY.jump(0);
 
     const panel = panelRef.current;
@@ -254,8 +281,8 @@ export function Modal({
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") {
         // Escape while an input method is composing only cancels the composition; closing
-        // here would throw away what the person was typing.
-        if (event.isComposing) return;
+        // here would throw away what the person was typing. One Escape closes the top dialog only.
+        if (event.isComposing || openModalStack[openModalStack.length - 1] !== key) return;
         onCloseRef.current();
         return;
       }
@@ -334,6 +361,19 @@ export function Modal({
     };
   }, [open, historyEntry, key, dragY]);
 
+  useEffect(() => {
+    const home: FocusHome = {
+      key,
+      panel: panelRef,
+      returnFocus: returnFocusRef,
+      fallbacks: fallbackFocusRef,
+    };
+    focusHomes.add(home);
+    return () => {
+      focusHomes.delete(home);
+    };
+  }, [key]);
+
   // Removed from the screen mid-way: give the scroll lock back at once.
   useEffect(
     () => () => {
@@ -391,17 +431,23 @@ export function Modal({
       holdsLockRef.current = false;
       unlockPageScroll();
     }
-    const target = returnFocusRef.current;
+    const target = [returnFocusRef.current, ...fallbackFocusRef.current].find(
+      (el): el is HTMLElement => el instanceof HTMLElement && el.isConnected,
+    );
     returnFocusRef.current = null;
+    fallbackFocusRef.current = [];
     // Another dialog opened from this one (a sheet's item opening a dialog) has the focus now:
     // it is not pulled back behind it; that dialog gives it to this one's opener when it closes.
     const top = openModalStack[openModalStack.length - 1];
     if (top !== undefined) {
       const topTarget = returnTargets.get(top);
-      if (topTarget && !isLastingTarget(topTarget.current)) topTarget.current = target;
+      if (topTarget && !isLastingTarget(topTarget.current)) topTarget.current = target ?? null;
+      // Only a dialog above that holds the element to go back to lets it take the focus.
+      const above = topOpenPanel();
+      if (target && above?.contains(target)) target.focus({ preventScroll: true });
       return;
     }
-    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+    target?.focus({ preventScroll: true });
   };
 
   if (typeof document === "undefined") return null;
