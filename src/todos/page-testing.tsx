@@ -9,8 +9,12 @@ import { toastStore } from "@/ui/toast";
  * Renders a page at `url` under a memory router with a fresh query client. Every other path
  * renders its own address, so a navigation shows up as text.
  */
-export function renderPage(element: ReactElement, url: string, pattern = url.split("?")[0]) {
-  const client = createTestClient();
+export function renderPage(
+  element: ReactElement,
+  url: string,
+  pattern = url.split("?")[0],
+  client = createTestClient(),
+) {
   const router = createMemoryRouter(
     [
       { path: pattern, element },

@@ -1,7 +1,13 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAnswer, type FetchCall, installFakeFetch } from "@/shared/lib/queries/testing";
+import {
+  createTestClient,
+  type FakeAnswer,
+  type FetchCall,
+  installFakeFetch,
+} from "@/shared/lib/queries/testing";
+import { todoQueryKeys } from "@/shared/lib/query-keys";
 import { clearToasts, renderPage, toastTexts } from "@/todos/page-testing";
 import { todoDetail } from "../detail-fixture";
 import type { TodoDetail } from "../todo";
@@ -131,6 +137,17 @@ describe("TodoEditorPage in edit mode", () => {
       url: "/api/todos/t1",
       body: { scope: "series", version: 3 },
     });
+  });
+
+  it("fills from the server's answer, not from an older copy restored from the device's cache", async () => {
+    const images = [{ id: "i1", url: "/api/todos/t1/images/i1" }];
+    serve({ todo: todoDetail({ title: "拍照" }, { images }) });
+    const client = createTestClient();
+    // The copy saved before the image was added: same version, no images.
+    client.setQueryData(todoQueryKeys.todo("t1"), todoDetail({ title: "拍照" }), { updatedAt: 0 });
+    renderPage(<TodoEditorPage />, "/todos/t1/edit", "/todos/:id/edit", client);
+    await waitFor(() => expect(screen.getAllByRole("button", { name: "删除图片" })).toHaveLength(1));
+    expect(screen.getByLabelText("标题")).toHaveProperty("value", "拍照");
   });
 
   it("keeps the keyboard focus among the image tiles as images are taken out", async () => {

@@ -28,7 +28,8 @@ function fill(form: TodoFormState, values: TodoFormValues) {
 }
 
 /**
- * Fills the form once, the first time the todo is there; later fetches never overwrite it.
+ * Fills the form once, the first time the todo is there and not being fetched again on opening;
+ * later fetches never overwrite it.
  * `reloadLatest` fetches the todo again and refills from that answer.
  */
 export function useEditorLoader(form: TodoFormState, detail: UseQueryResult<TodoDetail>) {
@@ -38,11 +39,15 @@ export function useEditorLoader(form: TodoFormState, detail: UseQueryResult<Todo
   formRef.current = form;
   const { isEdit, occurrenceDate } = form;
 
+  // A copy restored from the device's cache may be older than the server's (an image added just
+  // before a reload leaves the version as it was): while the fetch that opening the editor starts
+  // is on its way, the form waits for it; without the network it fills from the copy.
+  const awaitingFresh = detail.isFetching && !detail.isFetchedAfterMount;
   useEffect(() => {
-    if (!isEdit || initialized || reloading.current || !detail.data?.todo) return;
+    if (!isEdit || initialized || reloading.current || awaitingFresh || !detail.data?.todo) return;
     fill(formRef.current, detailToForm(detail.data, occurrenceDate));
     setInitialized(true);
-  }, [isEdit, initialized, detail.data, occurrenceDate]);
+  }, [isEdit, initialized, awaitingFresh, detail.data, occurrenceDate]);
 
   const { refetch } = detail;
   const reloadLatest = useCallback(async () => {
