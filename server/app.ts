@@ -3,6 +3,7 @@ import { HTTPException } from "hono/http-exception";
 import type { Db } from "./db";
 import { type AppContext, type AppEnv, type AppOptions, errorBody, HttpError } from "./http";
 import { registerAuthRoutes } from "./routes/auth";
+import { registerAuthorizationsRoutes } from "./routes/authorizations";
 import { registerCategoriesRoutes } from "./routes/categories";
 import { registerErrorsRoutes } from "./routes/errors";
 import { registerRelationsRoutes } from "./routes/relations";
@@ -38,6 +39,7 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerRemindersRoutes(app, ctx);
   registerRelationsRoutes(app, ctx);
   registerCategoriesRoutes(app, ctx);
+  registerAuthorizationsRoutes(app, ctx);
   app.all("/api/*", (c) => c.json(errorBody("NOT_FOUND", "接口不存在"), 404));
   return { app, ctx };
 }
