@@ -47,8 +47,8 @@ describe("useSingleFlight", () => {
 
   it("hands a failure to the caller and releases the key", async () => {
     const { result } = renderHook(() => useSingleFlight());
-    const failing = deferred<void>();
-    let call!: Promise<void | undefined>;
+    const failing = deferred<undefined>();
+    let call!: Promise<undefined>;
     act(() => {
       call = result.current.run("join", () => failing.promise);
     });
