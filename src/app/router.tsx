@@ -24,7 +24,7 @@ const TodoFocusPage = lazyPage(() => import("@/app/PlaceholderPage"), "Placehold
 const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
 const TodoEditorPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const TodoDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const RelationsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const RelationsPage = lazyPage(() => import("@/relations/RelationsPage"), "RelationsPage");
 const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const SettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const UserInfoSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
