@@ -28,7 +28,7 @@ const RelationsPage = lazyPage(() => import("@/relations/RelationsPage"), "Relat
 const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const SettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const UserInfoSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const SharingSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const SharingSettingsPage = lazyPage(() => import("@/settings/SharingSettingsPage"), "SharingSettingsPage");
 const ReminderSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const TodoCategoriesPage = lazyPage(() => import("@/settings/TodoCategoriesPage"), "TodoCategoriesPage");
 const ThemeSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
