@@ -1,6 +1,6 @@
 import { type ClipboardEvent, type ReactNode, useState } from "react";
 import { friendInviteUrl } from "@/app/site-links";
-import { InviteQrDialog } from "@/relations/InviteQrDialog";
+import { InviteLinkButtons } from "@/relations/InviteLinkButtons";
 import { parseInviteUserId } from "@/relations/invite-parsing";
 import type { UserLookup } from "@/relations/queries";
 import { Button } from "@/ui/Button";
@@ -105,7 +105,6 @@ export function AddFriendPanel({
 }: AddFriendPanelProps) {
   const [accepting, setAccepting] = useState(false);
   const [sending, setSending] = useState(false);
-  const [qrOpen, setQrOpen] = useState(false);
 
   const accept = async () => {
     if (accepting) return;
@@ -194,25 +193,16 @@ export function AddFriendPanel({
             >
               复制 ID
             </Button>
-            <Button
-              variant="link"
-              onClick={() => void copyWithToast(inviteUrl, "邀请链接已复制", copyFailure)}
-            >
-              复制邀请链接
-            </Button>
-            <Button variant="link" onClick={() => setQrOpen(true)}>
-              邀请二维码
-            </Button>
+            <InviteLinkButtons
+              url={inviteUrl}
+              copiedText="邀请链接已复制"
+              copyFailedText={copyFailure}
+              qrTitle="扫码加我为好友"
+              qrDescription="对方用微信或相机扫码，登录后直接进入好友邀请。"
+            />
           </div>
         </section>
       )}
-      <InviteQrDialog
-        open={qrOpen}
-        onClose={() => setQrOpen(false)}
-        title="扫码加我为好友"
-        description="对方用微信或相机扫码，登录后直接进入好友邀请。"
-        url={inviteUrl}
-      />
     </div>
   );
 }

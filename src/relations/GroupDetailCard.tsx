@@ -1,7 +1,7 @@
 import { ChevronDown, Copy, Ellipsis } from "lucide-react";
 import { useState } from "react";
 import { groupInviteUrl } from "@/app/site-links";
-import { InviteQrDialog } from "@/relations/InviteQrDialog";
+import { InviteLinkButtons } from "@/relations/InviteLinkButtons";
 import { groupInviteValidDays } from "@/relations/limits";
 import type { GroupDetail } from "@/relations/queries";
 import { TransferOwnerDialog } from "@/relations/TransferOwnerDialog";
@@ -46,7 +46,6 @@ export function GroupDetailCard({
   const { isPending, run } = useSingleFlight();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [membersOpen, setMembersOpen] = useState(false);
-  const [qrOpen, setQrOpen] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);
 
   const expired = isInviteCodeExpired(group.inviteCodeExpiresAt);
@@ -102,12 +101,13 @@ export function GroupDetailCard({
             </IconButton>
           </div>
           <div className="flex flex-wrap gap-x-4 gap-y-2">
-            <Button variant="link" onClick={() => void copyWithToast(link, `邀请链接已复制，${validity}`)}>
-              复制邀请链接
-            </Button>
-            <Button variant="link" onClick={() => setQrOpen(true)}>
-              邀请二维码
-            </Button>
+            <InviteLinkButtons
+              url={link}
+              copiedText={`邀请链接已复制，${validity}`}
+              qrTitle={`扫码加入「${group.name}」`}
+              qrDescription={`邀请码有效期 ${groupInviteValidDays} 天，对方提交申请后由你确认加入。`}
+              code={group.inviteCode}
+            />
           </div>
         </div>
       )}
@@ -190,14 +190,6 @@ export function GroupDetailCard({
       <Modal open={sheetOpen} onClose={() => setSheetOpen(false)} title="群操作">
         <ActionList items={sheetItems} />
       </Modal>
-      <InviteQrDialog
-        open={qrOpen}
-        onClose={() => setQrOpen(false)}
-        title={`扫码加入「${group.name}」`}
-        description={`邀请码有效期 ${groupInviteValidDays} 天，对方提交申请后由你确认加入。`}
-        url={link}
-        code={group.inviteCode}
-      />
       <TransferOwnerDialog
         groupDetail={groupDetail}
         currentUserId={currentUserId}
