@@ -134,7 +134,7 @@ export function GroupCreateJoinForm({
             placeholder="6 位字母或数字，可粘贴邀请链接"
             maxLength={groupInviteCodeLength}
             autoCapitalize="characters"
-            className="font-mono tracking-[0.2em]"
+            className="font-mono tracking-[0.2em] placeholder:font-sans placeholder:tracking-normal"
             value={inviteCode}
             disabled={joining}
             onChange={(event) => setInviteCode(event.target.value.toUpperCase())}

@@ -48,7 +48,12 @@ export function RelationsPage() {
         title="好友与群"
         actions={
           <>
-            <SegmentedControl value={tab} options={tabOptions} onChange={changeTab} className="w-28" />
+            <SegmentedControl
+              value={tab}
+              options={tabOptions}
+              onChange={changeTab}
+              className="w-32 shrink-0"
+            />
             <IconButton label="群规则" onClick={() => setRulesOpen(true)}>
               <CircleHelp aria-hidden className="size-5" />
             </IconButton>
