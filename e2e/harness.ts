@@ -3,10 +3,20 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
+import type { AiUpstream } from "../server/ai/upstream";
 import { startServer } from "../server/main";
 
+export interface StackOptions {
+  devCodes?: boolean;
+  /**
+   * The service behind the AI relay (a fake one, `setupFakeModel`), or a function read when the
+   * stack starts, once the fake knows its address; none keeps the relay off.
+   */
+  aiUpstream?: AiUpstream | null | (() => AiUpstream | null);
+}
+
 /** The built client and the API on one loopback origin, over a fresh database. */
-export async function startStack(options: { devCodes?: boolean } = {}) {
+export async function startStack(options: StackOptions = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "tandrel-e2e-"));
   const server = await startServer({
     port: 0,
@@ -15,6 +25,8 @@ export async function startStack(options: { devCodes?: boolean } = {}) {
     devCodes: options.devCodes ?? true,
     adminPassword: "e2e-admin-password",
     staticDir: path.resolve(process.env.TANDREL_E2E_DIST ?? "dist"),
+    aiUpstream:
+      (typeof options.aiUpstream === "function" ? options.aiUpstream() : options.aiUpstream) ?? null,
   });
   const origin = `http://127.0.0.1:${server.port}`;
   return {
@@ -52,7 +64,7 @@ export type Stack = Awaited<ReturnType<typeof startStack>>;
  * A fresh stack and a browser for the whole test file: started before its first test, stopped after
  * its last. Read `env.stack` and `env.browser` inside tests and hooks.
  */
-export function setupStack(options: { devCodes?: boolean } = {}): { stack: Stack; browser: Browser } {
+export function setupStack(options: StackOptions = {}): { stack: Stack; browser: Browser } {
   const env = {} as { stack: Stack; browser: Browser };
   beforeAll(async () => {
     env.stack = await startStack(options);

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { createMiddleware } from "hono/factory";
+import type { AiUpstream } from "./ai/upstream";
 import type { Db } from "./db";
 
 /** The account a bearer token belongs to, as handlers see it. */
@@ -19,6 +20,8 @@ export interface AppOptions {
   dataDir: string;
   /** Clock, replaceable in tests. */
   now: () => number;
+  /** The administrator's AI service behind the relay; null keeps the relay off. */
+  aiUpstream: AiUpstream | null;
 }
 
 export interface AppEnv {

@@ -4,6 +4,7 @@ import type { Server } from "node:http";
 import path from "node:path";
 import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
+import { type AiUpstream, aiUpstreamFromEnv } from "./ai/upstream";
 import { createApi } from "./app";
 import { openDatabase } from "./db";
 
@@ -14,6 +15,7 @@ export interface ServerSettings {
   devCodes: boolean;
   adminPassword: string | null;
   staticDir: string | null;
+  aiUpstream?: AiUpstream | null;
 }
 
 /** A TCP port from the environment; blank means the default, anything else but 0-65535 is refused. */
@@ -34,6 +36,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     devCodes: env.TANDREL_DEV_CODES === "1",
     adminPassword: env.TANDREL_ADMIN_PASSWORD ? env.TANDREL_ADMIN_PASSWORD : null,
     staticDir: env.TANDREL_STATIC_DIR === "" ? null : path.resolve(env.TANDREL_STATIC_DIR ?? "./dist"),
+    aiUpstream: aiUpstreamFromEnv(env),
   };
 }
 
@@ -48,6 +51,7 @@ export async function startServer(settings: ServerSettings) {
     devCodes: settings.devCodes,
     adminPassword: settings.adminPassword,
     dataDir: settings.dataDir,
+    aiUpstream: settings.aiUpstream ?? null,
   });
   if (settings.staticDir) {
     const root = path.relative(process.cwd(), settings.staticDir) || ".";

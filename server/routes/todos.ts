@@ -1,5 +1,8 @@
 import type { Context, Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { todoImageUploadMaxBytes } from "../../src/todos/limits";
 import { type AppContext, type AppEnv, fail, readJson, requireUser } from "../http";
+import { addTodoImage, readTodoImage, removeTodoImage } from "../todos/images";
 import * as todos from "../todos/service";
 import {
   parseCompletionBody,
@@ -86,6 +89,35 @@ export function registerTodosRoutes(app: Hono<AppEnv>, ctx: AppContext): void {
   });
   app.delete("/api/todos/:id/participants/:userId", auth, (c) => {
     todos.removeParticipant(ctx, c.var.user.id, c.req.param("id"), c.req.param("userId"));
+    return c.body(null, 204);
+  });
+
+  // The image itself is the body; it has its own size cap instead of the JSON one.
+  const imageBody = bodyLimit({
+    maxSize: todoImageUploadMaxBytes,
+    onError: () => fail(413, "IMAGE_TOO_LARGE", `图片不能超过 ${todoImageUploadMaxBytes / 1024 / 1024}MB`),
+  });
+  app.post("/api/todos/:id/images", auth, imageBody, async (c) => {
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    const image = addTodoImage(
+      ctx,
+      c.var.user.id,
+      c.req.param("id"),
+      bytes,
+      c.req.header("content-type") ?? null,
+    );
+    return c.json({ image }, 201);
+  });
+  app.get("/api/todos/:id/images/:imageId", auth, (c) => {
+    const { type, bytes } = readTodoImage(ctx, c.var.user.id, c.req.param("id"), c.req.param("imageId"));
+    return c.body(new Uint8Array(bytes), 200, {
+      "content-type": type,
+      "x-content-type-options": "nosniff",
+      "cache-control": "private, no-store",
+    });
+  });
+  app.delete("/api/todos/:id/images/:imageId", auth, (c) => {
+    removeTodoImage(ctx, c.var.user.id, c.req.param("id"), c.req.param("imageId"));
     return c.body(null, 204);
   });
 }

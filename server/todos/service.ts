@@ -19,6 +19,7 @@ import {
 import type { Db } from "../db";
 import { type AppContext, fail } from "../http";
 import { type Access, accessFor, listsTodo } from "./access";
+import { imageFilesOf, removeImageFiles, todoImages } from "./images";
 import { ruleDates, type SeriesRule } from "./recurrence";
 import { reminderStateFor } from "./reminders";
 import {
@@ -572,7 +573,9 @@ export function deleteTodo(
   const { todo, access } = requireTodo(ctx, id, viewerId);
   if (!access.canEdit) fail(403, "FORBIDDEN", todoErrors.noEditRight);
   if (target.scope === "series") {
+    const files = imageFilesOf(db, [id]);
     db.prepare("DELETE FROM todos WHERE id = ?").run(id);
+    removeImageFiles(ctx, files);
     return;
   }
   const date = target.date!;
@@ -703,12 +706,7 @@ export function getDetail(ctx: AppContext, viewerId: string, id: string): TodoDe
   const { db } = ctx;
   const { todo, access } = requireTodo(ctx, id, viewerId);
   const nameOf = nameReader(db, viewerId);
-  const images = (
-    db.prepare("SELECT id FROM todo_images WHERE todo_id = ? ORDER BY created_at").all(id) as { id: string }[]
-  ).map((image) => ({
-    id: image.id,
-    url: `/api/todos/${encodeURIComponent(id)}/images/${encodeURIComponent(image.id)}`,
-  }));
+  const images = todoImages(db, id);
   const reminder =
     access.participant?.state === "active" && access.countsFor === viewerId
       ? reminderStateFor(db, id, viewerId)

@@ -398,6 +398,42 @@ describe("versions", () => {
     const open = await items(f, alice.token, "status=incomplete&from=2026-03-01&to=2026-03-17");
     expect(open.map((i) => i.date)).toEqual(["2026-03-03", "2026-03-10", "2026-03-17"]);
   });
+
+  it("takes a whole rule in place of the old one, and a partial rule over it", async () => {
+    const { f, alice } = people();
+    const id = await f.create(alice.token, {
+      startDate: testToday,
+      recurrence: { type: "weekly", weekdays: [2, 4], countLimit: 5 },
+    });
+    const patch = (recurrence: Record<string, unknown>) =>
+      f.call("PATCH", `/api/todos/${id}`, { token: alice.token, body: { today: testToday, recurrence } });
+    const rule = async () => (await detail(f, alice.token, id)).todo;
+
+    expect(
+      (
+        await patch({
+          type: "monthly",
+          weekdays: [2, 4],
+          endDate: "2026-06-30",
+          countLimit: null,
+          lunar: false,
+          lunarLeap: "same-day",
+        })
+      ).status,
+    ).toBe(200);
+    expect(await rule()).toMatchObject({ recurrence: "monthly", endDate: "2026-06-30", countLimit: null });
+    expect(
+      (await items(f, alice.token, "status=all&from=2026-03-01&to=2026-12-31")).map((i) => i.date),
+    ).toEqual(["2026-03-10", "2026-04-10", "2026-05-10", "2026-06-10"]);
+
+    await patch({ endDate: null, countLimit: 2 });
+    expect(await rule()).toMatchObject({
+      recurrence: "monthly",
+      endDate: null,
+      countLimit: 2,
+      weekdays: [2, 4],
+    });
+  });
 });
 
 describe("completion", () => {

@@ -2,7 +2,13 @@ import { Bell, BellOff } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { reminderOffsetLabel, reminderOffsets, reminderOffsetText } from "@/shared/lib/dates";
 import { parseReminderOverride, useTodoReminderOverride } from "@/shared/lib/queries";
-import type { CompletionMode, ReminderOverride, TodoReminderState, TodoType } from "@/todos/todo";
+import type {
+  CompletionMode,
+  ReminderOverride,
+  TodoListItem,
+  TodoReminderState,
+  TodoType,
+} from "@/todos/todo";
 import { Button, IconButton } from "@/ui/Button";
 import { Field, Select } from "@/ui/Field";
 import { Modal } from "@/ui/Modal";
@@ -26,6 +32,18 @@ export interface CompletionRequestInput {
   type: TodoType;
   total: number;
   completed: boolean;
+}
+
+/** The tick of a listed occurrence, as the completion scope takes it. */
+export function completionRequestOf(item: TodoListItem): CompletionRequestInput {
+  return {
+    todoId: item.todoId,
+    date: item.date,
+    title: item.title,
+    type: item.type,
+    total: item.progress?.total ?? 0,
+    completed: item.completed,
+  };
 }
 
 /**

@@ -8,6 +8,7 @@ import { type FetchCall, installFakeFetch } from "@/shared/lib/queries/testing";
 import { queryClient } from "@/shared/lib/query-client";
 import type { TodoDetail, TodoListItem, TodoReminderState, TodoRole } from "@/todos/todo";
 import { toastStore } from "@/ui/toast";
+import { todoDetail } from "./detail-fixture";
 import { hasTodoActions, TodoActionSheet, todoActionsFor } from "./TodoActionSheet";
 
 const toasts = () =>
@@ -48,22 +49,8 @@ function listItem(overrides: Partial<TodoListItem> = {}): TodoListItem {
 }
 
 function detailWith(reminder: TodoReminderState | undefined): TodoDetail {
-  return {
-    todo: {} as TodoDetail["todo"],
-    images: [],
-    participants: [],
-    occurrences: [],
-    viewer: {
-      role: "creator",
-      canEdit: true,
-      canConfirm: false,
-      canComplete: true,
-      pending: false,
-      showProgress: true,
-      seriesConfirmed: true,
-      ...(reminder ? { reminder } : {}),
-    },
-  };
+  const detail = todoDetail();
+  return { ...detail, viewer: { ...detail.viewer, showProgress: true, ...(reminder ? { reminder } : {}) } };
 }
 
 describe("todoActionsFor", () => {

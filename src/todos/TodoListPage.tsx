@@ -1,7 +1,12 @@
-import { Plus, Target } from "lucide-react";
-import { memo, useCallback, useState } from "react";
+import { Plus, Share2, Target } from "lucide-react";
+import { memo, useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
+import { siteUrl } from "@/app/site-links";
+import { useAuthStore } from "@/auth/session";
+import { LazyPosterShareDialog, loadPosterData } from "@/posters/lazy";
+import type { PosterData } from "@/posters/poster-types";
+import { statusFilterLabels, todayKey } from "@/shared/lib/dates";
 import { useTodos } from "@/shared/lib/queries";
 import { readSetting, storageKeys, writeSetting } from "@/shared/lib/storage";
 import { useTodoCategories } from "@/todos/categories";
@@ -17,6 +22,7 @@ import { Button } from "@/ui/Button";
 import { Select } from "@/ui/Field";
 import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { SegmentedControl } from "@/ui/SegmentedControl";
+import { toastError } from "@/ui/toast";
 
 const statusOptions = [...statusFilterOptions];
 const noCategories: TodoCategory[] = [];
@@ -39,6 +45,8 @@ export function TodoListPage() {
   const query = useTodos(status, completed ? completedLimit : null, category || null);
   const pipeline = useTodoListPipeline(query, status, { todayAnchor: true });
   const categories = useTodoCategories().data ?? noCategories;
+  const userId = useAuthStore((state) => state.user?.id);
+  const [poster, setPoster] = useState<{ data: PosterData; open: boolean } | null>(null);
 
   // The page redraws on every tick (the pipeline lives here); the fixed parts above the list are
   // memoised with stable handlers, so a completion redraws only the list.
@@ -61,9 +69,34 @@ export function TodoListPage() {
     [clearCompletionTimes],
   );
 
+  // All loaded items go on the poster, not only those inside the list's 7-day window.
+  const shareSource = useRef({ items: query.data?.items, total: pipeline.total, status, userId });
+  shareSource.current = { items: query.data?.items, total: pipeline.total, status, userId };
+  const openPoster = useCallback(async () => {
+    let builders: Awaited<ReturnType<typeof loadPosterData>>;
+    try {
+      builders = await loadPosterData();
+    } catch (error) {
+      toastError(error, "图片生成失败");
+      return;
+    }
+    const { buildTodoPosterData, withInviteQr } = builders;
+    const source = shareSource.current;
+    const data = buildTodoPosterData({
+      items: source.items ?? [],
+      total: source.total,
+      filterLabel: statusFilterLabels[source.status],
+      today: todayKey(),
+      url: siteUrl(routes.todos),
+    });
+    setPoster({ data: withInviteQr(data, source.userId), open: true });
+  }, []);
+  const closePoster = useCallback(() => setPoster((shown) => (shown ? { ...shown, open: false } : null)), []);
+  const shareDisabled = !query.data || query.isPlaceholderData;
+
   return (
     <PageStack>
-      <ListHeader total={pipeline.total} />
+      <ListHeader total={pipeline.total} shareDisabled={shareDisabled} onShare={openPoster} />
       {/* One row only where the content column is wide enough (beside the side bar from 1024 px). */}
       <div className="flex flex-col gap-2 lg:flex-row lg:items-center">
         <MemoQuickAddForm />
@@ -84,6 +117,7 @@ export function TodoListPage() {
       />
       <MemoTodoActionSheet item={pipeline.actionItem} onClose={pipeline.closeAction} />
       {pipeline.completeNode}
+      <LazyPosterShareDialog open={poster?.open ?? false} data={poster?.data} onClose={closePoster} />
     </PageStack>
   );
 }
@@ -92,7 +126,13 @@ const MemoQuickAddForm = memo(QuickAddForm);
 const MemoDueReminderCard = memo(DueReminderCard);
 const MemoTodoActionSheet = memo(TodoActionSheet);
 
-const ListHeader = memo(function ListHeader({ total }: { total: number }) {
+interface ListHeaderProps {
+  total: number;
+  shareDisabled: boolean;
+  onShare: () => void;
+}
+
+const ListHeader = memo(function ListHeader({ total, shareDisabled, onShare }: ListHeaderProps) {
   const navigate = useNavigate();
   return (
     <PageHeader
@@ -113,6 +153,17 @@ const ListHeader = memo(function ListHeader({ total }: { total: number }) {
           >
             <Target aria-hidden className="size-4" />
             <span className="hidden sm:inline">专注模式</span>
+          </Button>
+          <Button
+            variant="secondary"
+            size="icon-expand"
+            aria-label="分享待办图片"
+            title="分享待办图片"
+            disabled={shareDisabled}
+            onClick={onShare}
+          >
+            <Share2 aria-hidden className="size-4" />
+            <span className="hidden sm:inline">分享</span>
           </Button>
           <Button size="sm" onClick={() => navigate(routes.todoNew)}>
             <Plus aria-hidden className="size-4" />

@@ -13,6 +13,10 @@ export const categoryNameMaxLength = 12;
 export const todoCategoriesMax = 30;
 /** Images attached to one todo. */
 export const todoImagesMax = 3;
+/** Size the editor compresses each image below before it uploads it. */
+export const todoImageMaxBytes = 1024 * 1024;
+/** Largest image body the server takes (room above the editor's limit for other callers). */
+export const todoImageUploadMaxBytes = 2 * 1024 * 1024;
 
 /** Length of a place name. */
 export const locationNameMaxLength = 60;

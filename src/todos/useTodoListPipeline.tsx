@@ -17,7 +17,7 @@ import {
   type WindowedItems,
   windowFarSeries,
 } from "@/todos/list-order";
-import { useCompletionScope } from "@/todos/ReminderSection";
+import { completionRequestOf, useCompletionScope } from "@/todos/ReminderSection";
 import { hasTodoActions } from "@/todos/TodoActionSheet";
 import { TodoRow } from "@/todos/TodoRow";
 import type { CompletionMode, TodoListItem, TodoListResponse, TodoStatusFilter } from "@/todos/todo";
@@ -134,18 +134,7 @@ export function useTodoListPipeline(
     setShowFuture(false);
   }, [clearCompletionTimes]);
   const onOpen = useCallback<ItemHandler>((item) => navigate(routes.todoDetail(item.todoId)), [navigate]);
-  const onToggle = useCallback<ItemHandler>(
-    (item) =>
-      requestRef.current({
-        todoId: item.todoId,
-        date: item.date,
-        title: item.title,
-        type: item.type,
-        total: item.progress?.total ?? 0,
-        completed: item.completed,
-      }),
-    [],
-  );
+  const onToggle = useCallback<ItemHandler>((item) => requestRef.current(completionRequestOf(item)), []);
   const onMore = useCallback<ItemHandler>((item) => setActionItem(item), []);
   const closeAction = useCallback(() => setActionItem(null), []);
 
