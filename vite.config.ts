@@ -9,5 +9,16 @@ export default defineConfig({
   plugins: [react(), tailwindcss()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: { proxy: { "/api": { target: apiTarget, changeOrigin: false } } },
-  build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 600 },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      // The web-push service worker is an entry of its own, served from the site root.
+      input: { index: "index.html", "push-sw": "src/reminders/push-sw.ts" },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "push-sw" ? "push-sw.js" : "assets/[name]-[hash].js"),
+      },
+    },
+  },
 });

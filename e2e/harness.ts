@@ -13,25 +13,46 @@ export interface StackOptions {
    * stack starts, once the fake knows its address; none keeps the relay off.
    */
   aiUpstream?: AiUpstream | null | (() => AiUpstream | null);
+  /** Folder of the built client to serve; `TANDREL_E2E_DIST` or "dist" unless given. */
+  dist?: string;
+  /** Where the server sends PushPlus messages (a local fake in tests). */
+  pushPlusUrl?: string;
 }
 
 /** The built client and the API on one loopback origin, over a fresh database. */
 export async function startStack(options: StackOptions = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "tandrel-e2e-"));
-  const server = await startServer({
+  const settings = {
     port: 0,
     host: "127.0.0.1",
     dataDir,
     devCodes: options.devCodes ?? true,
     adminPassword: "e2e-admin-password",
-    staticDir: path.resolve(process.env.TANDREL_E2E_DIST ?? "dist"),
     aiUpstream:
       (typeof options.aiUpstream === "function" ? options.aiUpstream() : options.aiUpstream) ?? null,
-  });
+    staticDir: path.resolve(options.dist ?? process.env.TANDREL_E2E_DIST ?? "dist"),
+    pushPlusUrl: options.pushPlusUrl,
+  };
+  let server = await startServer(settings);
   const origin = `http://127.0.0.1:${server.port}`;
   return {
     origin,
     dataDir,
+    /** Stops the server and starts it again on the same port and data, as after a redeploy. */
+    async restart() {
+      await server.close();
+      server = await startServer({ ...settings, port: server.port });
+      // Kept-alive connections to the old server fail once when reused; wear them out here so the
+      // test's own next request reaches the new one.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await fetch(`${origin}/api/auth/me`);
+          return;
+        } catch (error) {
+          if (attempt >= 5) throw error;
+        }
+      }
+    },
     async stop() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

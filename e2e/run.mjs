@@ -42,6 +42,9 @@ const result = spawnSync(
   ["vitest", "run", "--config", "e2e/vitest.config.ts", ...process.argv.slice(2)],
   {
     stdio: "inherit",
+    // The pages run in Asia/Shanghai; the tests and the in-process server share that zone, so "today"
+    // is one date for all three whatever the machine's own zone and the hour of the run.
+    env: { ...process.env, TZ: "Asia/Shanghai" },
   },
 );
 process.exit(result.status ?? 1);

@@ -103,3 +103,13 @@ export async function createTodo(origin: string, token: string, seed: TodoSeed):
     throw new Error(`todo not created: ${JSON.stringify(res.body)}`);
   return res.body.todo!.id;
 }
+
+/** Moves an account's deletion request back in time, as if it had been made `ageMs` ago. */
+export function backdateDeletionRequest(dataDir: string, userId: string, ageMs: number) {
+  const db = openStackDb(dataDir);
+  try {
+    db.prepare("UPDATE users SET deletion_requested_at = ? WHERE id = ?").run(Date.now() - ageMs, userId);
+  } finally {
+    db.close();
+  }
+}

@@ -51,11 +51,15 @@ describe("creating todos", () => {
     const me = seedAccount(env.stack.dataDir, "周常");
     const today = localDateKey();
     const later = addDaysToKey(today, 2);
-    const { page, pageErrors, context } = await open(me, "/todos/new");
+    // From 22:30 on a new todo proposes tomorrow: the date in the address keeps the start on today.
+    const { page, pageErrors, context } = await open(me, `/todos/new?date=${today}`);
     await page.getByLabel("标题").fill("晨跑");
     await page.getByRole("button", { name: "每周", exact: true }).click();
+    // Choosing 每周 may already select the start day's weekday: press only the ones still off.
     for (const day of [today, later]) {
-      await page.getByRole("button", { name: weekdayNames[weekdayOfKey(day)], exact: true }).click();
+      const button = page.getByRole("button", { name: weekdayNames[weekdayOfKey(day)], exact: true });
+      if ((await button.getAttribute("aria-pressed")) !== "true") await button.click();
+      await expect.poll(() => button.getAttribute("aria-pressed")).toBe("true");
     }
     await page.getByRole("button", { name: "创建" }).click();
     await toastWith(page, "待办已创建").first().waitFor();

@@ -1,17 +1,25 @@
+import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { Db } from "./db";
 import { type AppContext, type AppEnv, type AppOptions, errorBody, HttpError } from "./http";
+import { registerAccountRoutes } from "./routes/account";
 import { registerAiRoutes } from "./routes/ai";
+import { registerAppReleaseRoutes } from "./routes/app-release";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerAuthorizationsRoutes } from "./routes/authorizations";
 import { registerCategoriesRoutes } from "./routes/categories";
 import { registerErrorsRoutes } from "./routes/errors";
+import { registerFeedbackRoutes } from "./routes/feedback";
 import { registerFocusRoutes } from "./routes/focus";
+import { registerPushPlusRoutes } from "./routes/pushplus";
 import { registerRelationsRoutes } from "./routes/relations";
 import { registerRemindersRoutes } from "./routes/reminders";
 import { registerShareRoutes } from "./routes/share";
 import { registerTodosRoutes } from "./routes/todos";
+import { registerWebPushRoutes } from "./routes/web-push";
+
+export const defaultPushPlusUrl = "https://www.pushplus.plus";
 
 /** The API under /api. Static files are added by the entry point. */
 export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hono<AppEnv>; ctx: AppContext } {
@@ -23,6 +31,8 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
       dataDir: ".",
       now: () => Date.now(),
       aiUpstream: null,
+      secretKey: randomBytes(32),
+      pushPlusUrl: defaultPushPlusUrl,
       ...options,
     },
   };
@@ -42,8 +52,13 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerTodosRoutes(app, ctx);
   registerFocusRoutes(app, ctx);
   registerRemindersRoutes(app, ctx);
+  registerPushPlusRoutes(app, ctx);
+  registerWebPushRoutes(app, ctx);
+  registerAppReleaseRoutes(app, ctx);
   registerRelationsRoutes(app, ctx);
   registerCategoriesRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerFeedbackRoutes(app, ctx);
   registerShareRoutes(app, ctx);
   registerAiRoutes(app, ctx);
   registerAuthorizationsRoutes(app, ctx);

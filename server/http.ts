@@ -22,6 +22,10 @@ export interface AppOptions {
   now: () => number;
   /** The administrator's AI service behind the relay; null keeps the relay off. */
   aiUpstream: AiUpstream | null;
+  /** Key that seals stored secrets (PushPlus tokens). */
+  secretKey: Buffer;
+  /** Base address of PushPlus's HTTP send interface. */
+  pushPlusUrl: string;
 }
 
 export interface AppEnv {

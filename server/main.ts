@@ -4,9 +4,12 @@ import type { Server } from "node:http";
 import path from "node:path";
 import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
+import { startDeletionSweep } from "./account/deletion";
 import { type AiUpstream, aiUpstreamFromEnv } from "./ai/upstream";
-import { createApi } from "./app";
+import { createApi, defaultPushPlusUrl } from "./app";
 import { openDatabase } from "./db";
+import { startPushPlusSender } from "./pushplus/due-sender";
+import { loadSecretKey } from "./secrets";
 
 export interface ServerSettings {
   port: number;
@@ -16,6 +19,10 @@ export interface ServerSettings {
   adminPassword: string | null;
   staticDir: string | null;
   aiUpstream?: AiUpstream | null;
+  /** Base address of PushPlus's HTTP send interface (PushPlus itself unless given). */
+  pushPlusUrl?: string;
+  /** Key for stored secrets (base64 of 32 bytes); empty uses the data folder's key file. */
+  secretKey?: string;
 }
 
 /** A TCP port from the environment; blank means the default, anything else but 0-65535 is refused. */
@@ -37,6 +44,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     adminPassword: env.TANDREL_ADMIN_PASSWORD ? env.TANDREL_ADMIN_PASSWORD : null,
     staticDir: env.TANDREL_STATIC_DIR === "" ? null : path.resolve(env.TANDREL_STATIC_DIR ?? "./dist"),
     aiUpstream: aiUpstreamFromEnv(env),
+    pushPlusUrl: env.TANDREL_PUSHPLUS_URL?.trim() || defaultPushPlusUrl,
+    secretKey: env.TANDREL_SECRET_KEY?.trim() || undefined,
   };
 }
 
@@ -47,12 +56,23 @@ const shutdownGraceMs = 5000;
 export async function startServer(settings: ServerSettings) {
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(path.join(settings.dataDir, "tandrel.sqlite"));
-  const { app } = createApi(db, {
+  let secretKey: Buffer;
+  try {
+    secretKey = loadSecretKey(settings.dataDir, settings.secretKey);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const { app, ctx } = createApi(db, {
     devCodes: settings.devCodes,
     adminPassword: settings.adminPassword,
     dataDir: settings.dataDir,
     aiUpstream: settings.aiUpstream ?? null,
+    secretKey,
+    pushPlusUrl: settings.pushPlusUrl ?? defaultPushPlusUrl,
   });
+  // Deletion requests whose cooling-off has passed are carried out at start and then daily.
+  const stopSweep = startDeletionSweep(ctx);
   if (settings.staticDir) {
     const root = path.relative(process.cwd(), settings.staticDir) || ".";
     app.use("/*", serveStatic({ root }));
@@ -71,11 +91,13 @@ export async function startServer(settings: ServerSettings) {
   return new Promise<{ port: number; close: () => Promise<void> }>((resolve, reject) => {
     let server: Server;
     const onStartError = (err: Error) => {
+      stopSweep();
       db.close();
       reject(err);
     };
     server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
       server.off("error", onStartError);
+      const stopSender = startPushPlusSender(ctx);
       let closing: Promise<void> | null = null;
       resolve({
         port: info.port,
@@ -83,8 +105,10 @@ export async function startServer(settings: ServerSettings) {
         // then closes the database so its write-ahead log is folded back into the file.
         close: () => {
           closing ??= new Promise<void>((done) => {
+            stopSender();
             const force = setTimeout(() => server.closeAllConnections(), shutdownGraceMs);
             force.unref();
+            stopSweep();
             server.close(() => {
               clearTimeout(force);
               db.close();

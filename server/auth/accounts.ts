@@ -43,7 +43,7 @@ export function normalizeEmail(value: unknown): string | null {
   return email;
 }
 
-function requireEmail(value: unknown): string {
+export function requireEmail(value: unknown): string {
   const email = normalizeEmail(value);
   if (!email) fail(400, "EMAIL_INVALID", "邮箱格式不正确");
   return email;
@@ -55,7 +55,7 @@ function requirePassword(value: unknown): string {
   return password;
 }
 
-function requireUsername(value: unknown): string {
+export function requireUsername(value: unknown): string {
   const name = text(value).trim();
   if (!name) fail(400, "USERNAME_INVALID", "请填写用户名");
   if ([...name].length > usernameMaxLength)
@@ -89,7 +89,7 @@ function newUserId(db: Db): string {
   }
 }
 
-function emailTaken(db: Db, email: string): boolean {
+export function emailTaken(db: Db, email: string): boolean {
   return Boolean(db.prepare("SELECT 1 FROM users WHERE email = ?").get(email));
 }
 
@@ -115,7 +115,7 @@ function clearLoginFailures(db: Db, logins: string[]): void {
   for (const login of logins) stmt.run(login);
 }
 
-function loginNames(row: Pick<UserRow, "id" | "email">): string[] {
+export function loginNames(row: Pick<UserRow, "id" | "email">): string[] {
   return row.email ? [`id:${row.id}`, `email:${row.email}`] : [`id:${row.id}`];
 }
 

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { todoImageUploadMaxBytes } from "../../src/todos/limits";
+import { deleteDueAccounts } from "../account/deletion";
 import { createTestApi } from "../test-utils";
 
 const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
@@ -149,6 +150,16 @@ describe("todo images", () => {
     expect(t.imageFiles()).toHaveLength(1);
 
     expect((await t.call("DELETE", `/api/todos/${id}`, { token: t.alice.token })).status).toBe(204);
+    expect(t.imageFiles()).toHaveLength(0);
+  });
+
+  it("removes the files of a deleted account's todos from disk", async () => {
+    const t = setup();
+    const id = await t.create(t.alice.token);
+    expect((await t.upload(t.alice.token, id, jpeg)).status).toBe(201);
+    expect(t.imageFiles()).toHaveLength(1);
+    t.db.prepare("UPDATE users SET deletion_requested_at = 0 WHERE id = ?").run(t.alice.id);
+    expect(deleteDueAccounts(t.ctx)).toBe(1);
     expect(t.imageFiles()).toHaveLength(0);
   });
 });

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppShell, badgeCounts } from "@/app/AppShell";
 import { shareNavItems, todoNavItems } from "@/app/routes";
 import { useAuthStore } from "@/auth/session";
+import { addDaysToKey } from "@/shared/lib/date-keys";
 import { createTestClient, installFakeFetch } from "@/shared/lib/queries/testing";
 
 function stubWidth(width: number) {
@@ -66,6 +67,10 @@ beforeEach(() => {
   });
 });
 
+// The in-app due feed (today and tomorrow); the todo shell's 7-day window for native reminders is
+// another request.
+const dueFeedUrl = () => `/api/reminders?from=${todayKey()}&to=${addDaysToKey(todayKey(), 1)}`;
+
 describe("AppShell", () => {
   it("adds due reminders to the pending count and shows large counts uncapped", () => {
     expect(badgeCounts({ pendingConfirmations: 2, friendRequests: 150 }, 1)).toEqual({
@@ -119,7 +124,7 @@ describe("AppShell", () => {
       expect(screen.queryByRole("link", { name: "设置" })).toBeNull();
       expect(screen.getByText("page body")).toBeTruthy();
       await waitFor(() => expect(calls.some((call) => call.url === "/api/badges")).toBe(true));
-      expect(calls.some((call) => call.url.startsWith("/api/reminders"))).toBe(false);
+      expect(calls.some((call) => call.url === dueFeedUrl())).toBe(false);
     },
   );
 
@@ -127,6 +132,7 @@ describe("AppShell", () => {
     stubWidth(390);
     renderShell("/share", "share");
     await waitFor(() => expect(calls.some((call) => call.url === "/api/badges")).toBe(true));
+    // Neither the due feed nor the native reminders' 7-day window.
     expect(calls.some((call) => call.url.startsWith("/api/reminders"))).toBe(false);
   });
 });

@@ -28,6 +28,7 @@ import {
 import { useDueReminders } from "@/app/useDueReminders";
 import { useNavIndicator } from "@/app/useNavIndicator";
 import { useAuthStore } from "@/auth/session";
+import { useNativeReminderSync } from "@/reminders/useNativeReminderSync";
 import { useBadges } from "@/shared/lib/queries";
 import { Avatar } from "@/ui/Avatar";
 import { joinClassNames } from "@/ui/classNames";
@@ -69,6 +70,8 @@ export function AppShell({ product, navItems }: AppShellProps) {
   const editor = isEditorRoute(pathname);
   // Due in-app reminders join the todo tab's count; the feed is read only where they are shown.
   const { count: dueCount } = useDueReminders(product === "todo" && !editor);
+  // The device's native reminders follow the todo product's window; the share shell only syncs.
+  useNativeReminderSync(product === "todo");
   const { data: badges } = useBadges();
   const counts = badgeCounts(badges, dueCount);
 

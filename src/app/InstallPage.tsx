@@ -1,14 +1,8 @@
 import { Copy, Download } from "lucide-react";
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import {
-  androidApkPath,
-  androidInstallText,
-  harmonyInstallText,
-  iosInstallNote,
-  iosInstallStepNote,
-  iosInstallSteps,
-} from "@/app/install-texts";
+import { IosInstallSteps } from "@/app/IosInstallSteps";
+import { androidApkPath, androidInstallText, harmonyInstallText, iosInstallNote } from "@/app/install-texts";
 import { isIOS, isIOSSafari, isStandalone, siteUrl } from "@/app/site-links";
 import { Button, buttonClassName } from "@/ui/Button";
 import { copyWithToast } from "@/ui/clipboard";
@@ -49,14 +43,7 @@ export function InstallPage() {
                 当前是 iOS 上的非 Safari 浏览器。请先复制本站地址，改用 Safari 打开后再添加。
               </p>
             ) : null}
-            <ol className="flex list-decimal flex-col gap-2 pl-5 text-sm">
-              {iosInstallSteps.map((step, index) => (
-                <li key={step}>
-                  {step}
-                  {index === 2 ? <p className="mt-1 text-muted text-xs">{iosInstallStepNote}</p> : null}
-                </li>
-              ))}
-            </ol>
+            <IosInstallSteps />
             <div>
               <Button
                 variant="secondary"

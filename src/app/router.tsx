@@ -26,17 +26,23 @@ const TodoEditorPage = lazyPage(() => import("@/todos/editor/TodoEditorPage"), "
 const TodoDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const RelationsPage = lazyPage(() => import("@/relations/RelationsPage"), "RelationsPage");
 const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const SettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const UserInfoSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const SettingsPage = lazyPage(() => import("@/settings/SettingsPage"), "SettingsPage");
+const UserInfoSettingsPage = lazyPage(
+  () => import("@/settings/UserInfoSettingsPage"),
+  "UserInfoSettingsPage",
+);
 const SharingSettingsPage = lazyPage(() => import("@/settings/SharingSettingsPage"), "SharingSettingsPage");
-const ReminderSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ReminderSettingsPage = lazyPage(
+  () => import("@/reminders/ReminderSettingsPage"),
+  "ReminderSettingsPage",
+);
 const TodoCategoriesPage = lazyPage(() => import("@/settings/TodoCategoriesPage"), "TodoCategoriesPage");
-const ThemeSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const MapSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const InstallSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const ThemeSettingsPage = lazyPage(() => import("@/settings/ThemeSettingsPage"), "ThemeSettingsPage");
+const MapSettingsPage = lazyPage(() => import("@/settings/MapSettingsPage"), "MapSettingsPage");
+const InstallSettingsPage = lazyPage(() => import("@/settings/InstallSettingsPage"), "InstallSettingsPage");
 const AiSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const FeedbackPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const ExportSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const FeedbackPage = lazyPage(() => import("@/settings/FeedbackPage"), "FeedbackPage");
+const ExportSettingsPage = lazyPage(() => import("@/settings/ExportSettingsPage"), "ExportSettingsPage");
 const ShareCatalogPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const ShareMinePage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const ShareEditorPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");

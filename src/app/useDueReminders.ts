@@ -1,24 +1,14 @@
 import { useMemo, useSyncExternalStore } from "react";
-import { addDaysToKey, defaultReminderTime, todayKey } from "@/shared/lib/date-keys";
+import { todayKey } from "@/shared/lib/date-keys";
 import { useReminderFeed } from "@/shared/lib/queries";
+import { remindInstant } from "@/shared/lib/remind-instant";
 import type { DueReminder, ReminderCandidate } from "@/todos/todo";
 
 /** How often the due list is looked at again. */
 export const dueReminderTickMs = 15_000;
 
-/**
- * The remind instant of a candidate: its day at its start time (09:00 when all day) in the
- * device's local time, minus the offset. Built through the local calendar, so a day with a
- * daylight-saving change still lands on the clock time the user sees.
- */
-export function remindInstant(
-  candidate: Pick<ReminderCandidate, "occurrenceDate" | "startTime" | "offsetMinutes">,
-) {
-  const [year, month, day] = candidate.occurrenceDate.split("-").map(Number);
-  const [hours, minutes] = (candidate.startTime || defaultReminderTime).split(":").map(Number);
-  const offset = Number.isFinite(candidate.offsetMinutes) ? candidate.offsetMinutes : 0;
-  return new Date(year, month - 1, day, hours, minutes - offset).getTime();
-}
+export { relativeDayLabel, reminderWhenText } from "@/shared/lib/reminder-when";
+export { remindInstant };
 
 /**
  * The reminders due at `now`: their instant has come, it is not before the reminder was made (a
@@ -83,18 +73,4 @@ export function useDueReminders(enabled = true) {
   const candidates = feed.data?.candidates ?? noCandidates;
   const items = useMemo(() => dueReminders(candidates, now, todayKey(now)), [candidates, now]);
   return { items, count: items.length, isLoading: feed.isLoading };
-}
-
-/** "今天", "明天", "昨天", else "M/d". */
-export function relativeDayLabel(dateKey: string, today: string): string {
-  if (dateKey === today) return "今天";
-  if (dateKey === addDaysToKey(today, 1)) return "明天";
-  if (dateKey === addDaysToKey(today, -1)) return "昨天";
-  const [, month, day] = dateKey.split("-").map(Number);
-  return month && day ? `${month}/${day}` : dateKey;
-}
-
-/** "今天 09:30", or "明天 全天" for an occurrence without a time. */
-export function reminderWhenText(occurrenceDate: string, startTime: string | null, today: string): string {
-  return `${relativeDayLabel(occurrenceDate, today)} ${startTime || "全天"}`;
 }

@@ -1,6 +1,7 @@
 import { LoaderCircle, RefreshCw } from "lucide-react";
 import { useId } from "react";
 import { captchaCodeLength } from "@/auth/limits";
+import type { CaptchaState } from "@/auth/useCaptcha";
 import { Input } from "@/ui/Field";
 
 export interface CaptchaFieldProps {
@@ -71,5 +72,19 @@ export function CaptchaField({
         </button>
       </div>
     </div>
+  );
+}
+
+/** `CaptchaField` wired to the state of `useCaptcha`. */
+export function CaptchaStateField({ captcha, disabled }: { captcha: CaptchaState; disabled?: boolean }) {
+  return (
+    <CaptchaField
+      image={captcha.image}
+      code={captcha.code}
+      onCodeChange={captcha.setCode}
+      onRefresh={() => void captcha.refresh()}
+      loading={captcha.loading}
+      disabled={disabled}
+    />
   );
 }

@@ -1,3 +1,4 @@
+import { emailCodeLength } from "@/auth/limits";
 import type { useEmailCode } from "@/auth/useEmailCode";
 import { Button } from "@/ui/Button";
 import { Input } from "@/ui/Field";
@@ -33,5 +34,27 @@ export function EmailCodeRow({ mail }: { mail: ReturnType<typeof useEmailCode> }
       />
       <EmailCodeButton mail={mail} />
     </div>
+  );
+}
+
+/** The e-mail code's input: digits only, at most 6 of them. */
+export function EmailCodeInput({
+  mail,
+  className,
+}: {
+  mail: ReturnType<typeof useEmailCode>;
+  className?: string;
+}) {
+  return (
+    <Input
+      name="emailCode"
+      inputMode="numeric"
+      maxLength={emailCodeLength}
+      placeholder="6 位验证码"
+      autoComplete="one-time-code"
+      value={mail.code}
+      onChange={(event) => mail.setCode(event.target.value)}
+      className={className}
+    />
   );
 }

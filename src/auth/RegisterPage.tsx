@@ -5,7 +5,7 @@ import { Link, useNavigate, useSearchParams } from "react-router";
 import { safeRedirect } from "@/app/routes";
 import { AuthShell } from "@/auth/AuthShell";
 import { authErrorText } from "@/auth/auth-errors";
-import { CaptchaField } from "@/auth/CaptchaField";
+import { CaptchaStateField } from "@/auth/CaptchaField";
 import { captchaCodeLength, emailCodeLength, usernameMaxLength } from "@/auth/limits";
 import { type User, useAuthStore } from "@/auth/session";
 import { useCaptcha } from "@/auth/useCaptcha";
@@ -20,7 +20,7 @@ import { Field, Input } from "@/ui/Field";
 import { passwordRuleHint } from "@/ui/form-schemas";
 import { Modal, readModalKey } from "@/ui/Modal";
 import { toast } from "@/ui/toast";
-import { EmailCodeRow } from "./EmailCodeButton";
+import { EmailCodeInput, EmailCodeRow } from "./EmailCodeButton";
 
 interface RegisterAnswer {
   token: string;
@@ -180,27 +180,12 @@ export function RegisterPage() {
           </Field>
           {hasEmail ? (
             <Field label="邮箱验证码">
-              <Input
-                name="emailCode"
-                inputMode="numeric"
-                maxLength={emailCodeLength}
-                placeholder="6 位验证码"
-                autoComplete="one-time-code"
-                value={mail.code}
-                onChange={(event) => mail.setCode(event.target.value)}
-              />
+              <EmailCodeInput mail={mail} />
             </Field>
           ) : null}
         </div>
         <div ref={captchaFocus.wrapRef}>
-          <CaptchaField
-            image={captcha.image}
-            code={captcha.code}
-            onCodeChange={captcha.setCode}
-            onRefresh={() => void captcha.refresh()}
-            loading={captcha.loading}
-            disabled={busy}
-          />
+          <CaptchaStateField captcha={captcha} disabled={busy} />
         </div>
         <div className="flex items-center gap-1 text-sm">
           <Checkbox checked={consent} onChange={setConsent} label="我已阅读并同意" />

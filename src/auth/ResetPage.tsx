@@ -2,7 +2,7 @@ import { type FormEvent, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { AuthShell } from "@/auth/AuthShell";
 import { authErrorText } from "@/auth/auth-errors";
-import { EmailCodeRow } from "@/auth/EmailCodeButton";
+import { EmailCodeInput, EmailCodeRow } from "@/auth/EmailCodeButton";
 import { emailCodeLength } from "@/auth/limits";
 import { useEmailCode } from "@/auth/useEmailCode";
 import { apiRequest } from "@/shared/lib/api";
@@ -54,15 +54,7 @@ export function ResetPage() {
         </Field>
         <div className="flex flex-col gap-1.5">
           <Field label="验证码">
-            <Input
-              name="code"
-              inputMode="numeric"
-              maxLength={emailCodeLength}
-              placeholder="6 位验证码"
-              autoComplete="one-time-code"
-              value={mail.code}
-              onChange={(event) => mail.setCode(event.target.value)}
-            />
+            <EmailCodeInput mail={mail} />
           </Field>
           {mail.devCode ? (
             <p className="text-muted text-sm">

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from "react";
 import { isWeChat } from "@/app/site-links";
 import { errorMessage } from "@/shared/lib/api";
 import { todayKey } from "@/shared/lib/date-keys";
+import { downloadBlob } from "@/shared/lib/download-file";
 import { AsyncImage } from "@/ui/AsyncImage";
 import { Button } from "@/ui/Button";
 import { Modal } from "@/ui/Modal";
@@ -12,7 +13,7 @@ import { toast } from "@/ui/toast";
 import { posterFileName } from "./poster-data";
 import type { PosterData, PosterVariant } from "./poster-types";
 import { renderPosterPng } from "./render-poster";
-import { downloadBlob, hasSystemShare, sharePosterFile } from "./share-file";
+import { hasSystemShare, sharePosterFile } from "./share-file";
 
 export interface PosterShareDialogProps {
   open: boolean;

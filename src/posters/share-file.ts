@@ -1,16 +1,4 @@
-/** Saves a blob as a file through a temporary download link. */
-export function downloadBlob(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = fileName;
-  link.rel = "noopener";
-  link.style.display = "none";
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
+import { downloadBlob } from "@/shared/lib/download-file";
 
 /** Whether the browser offers its system share sheet at all. */
 export function hasSystemShare(): boolean {
