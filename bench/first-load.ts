@@ -8,26 +8,17 @@
 // plus that first frame and the first contentful paint in the page's clock (medians of a few loads; on
 // loopback these are mostly parse and run time). Then the entry chunk's biggest parts, by package, from
 // its source map.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { createTodo, localDateKey, seedAccount } from "../e2e/seed";
+import { median } from "./bench-kit";
 import { buildClient } from "./build-client";
 
 const runs = 3;
 
-if (!process.env.TANDREL_CHROMIUM) {
-  for (const candidate of ["/usr/bin/chromium", "/usr/bin/chromium-browser"])
-    if (existsSync(candidate)) process.env.TANDREL_CHROMIUM = candidate;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 interface Sizes {

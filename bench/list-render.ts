@@ -8,10 +8,10 @@
 // shows done and until that is painted; the main thread's work from the click until painted; the
 // longest single main-thread task and all main-thread work in the 600 ms after the click (the
 // server's answer and the toast included). Medians over several runs; the machine's load shows in them.
-import { existsSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { api, createTodo, localDateKey, seedAccount } from "../e2e/seed";
+import { fmt, median, type TraceEvent } from "./bench-kit";
 import { buildClient } from "./build-client";
 
 const counts = process.argv
@@ -25,18 +25,6 @@ const completionRuns = 7;
 const settleWindowMs = 600;
 /** Occurrences are spread over these days around today: all of them inside the list's window. */
 const dayOffsets = Array.from({ length: 21 }, (_, i) => i - 13);
-
-if (!process.env.TANDREL_CHROMIUM) {
-  for (const candidate of ["/usr/bin/chromium", "/usr/bin/chromium-browser"])
-    if (existsSync(candidate)) process.env.TANDREL_CHROMIUM = candidate;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 async function seed(origin: string, dataDir: string, n: number) {
   const me = seedAccount(dataDir, "压测");
@@ -74,16 +62,6 @@ function watchVisible(expected: number) {
       check();
     });
   })();`;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string } };
 }
 
 /**

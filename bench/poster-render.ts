@@ -12,7 +12,7 @@ import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { addPosterScript } from "../e2e/poster-bundle";
 import type { PosterPageApi } from "../e2e/poster-page";
 import { localDateKey, seedAccount } from "../e2e/seed";
-import { monthGridDays } from "../src/posters/month-grid";
+import { monthGridDays } from "../src/calendar/month-grid";
 import { listItem } from "../src/todos/list-item-fixture";
 import type { TodoListItem } from "../src/todos/todo";
 import { buildClient } from "./build-client";

@@ -101,11 +101,12 @@ export function setupStack(options: StackOptions = {}): { stack: Stack; browser:
 export async function newPage(
   browser: Browser,
   origin: string,
-  options: { width?: number; height?: number } = {},
+  options: { width?: number; height?: number; touch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; pageErrors: string[] }> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
   });

@@ -2,7 +2,7 @@
 // benchmark draw posters with it in Chromium and read PNGs back (size and QR code).
 import jsQR from "jsqr";
 import { friendInviteUrl } from "@/app/site-links";
-import { monthGridDays } from "@/posters/month-grid";
+import { monthGridDays } from "@/calendar/month-grid";
 import { buildCalendarPosterVariants } from "@/posters/month-poster-data";
 import type { PosterData } from "@/posters/poster-types";
 import { renderPosterPng } from "@/posters/render-poster";

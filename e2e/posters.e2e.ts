@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { monthGridDays } from "@/posters/month-grid";
+import { monthGridDays } from "@/calendar/month-grid";
 import type { TodoListItem } from "@/todos/todo";
 import { newPage, setupStack } from "./harness";
 import { addPosterScript } from "./poster-bundle";

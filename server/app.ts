@@ -8,6 +8,7 @@ import { registerAiRoutes } from "./routes/ai";
 import { registerAppReleaseRoutes } from "./routes/app-release";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerAuthorizationsRoutes } from "./routes/authorizations";
+import { registerCalendarRoutes } from "./routes/calendar";
 import { registerCategoriesRoutes } from "./routes/categories";
 import { registerErrorsRoutes } from "./routes/errors";
 import { registerFeedbackRoutes } from "./routes/feedback";
@@ -59,6 +60,7 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerCategoriesRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerFeedbackRoutes(app, ctx);
+  registerCalendarRoutes(app, ctx);
   registerShareRoutes(app, ctx);
   registerAiRoutes(app, ctx);
   registerAuthorizationsRoutes(app, ctx);

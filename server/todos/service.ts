@@ -1,11 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { addDaysToKey, formatDateKey } from "../../src/shared/lib/date-keys";
-import {
-  completedLimitMax,
-  completedPageSize,
-  defaultListWindowDays,
-  detailOccurrencesMax,
-} from "../../src/todos/limits";
+import { completedPageSize, defaultListWindowDays, detailOccurrencesMax } from "../../src/todos/limits";
 import {
   type CompletionMode,
   isAllDone,
@@ -961,6 +956,7 @@ export function friendCalendarItems(
   const level = share?.calendar_share;
   if (level !== "busy" && level !== "full") return null;
   const owner = { id: friendId, name: nameReader(ctx.db, viewerId)(friendId) };
-  const own = listTodos(ctx, friendId, { ...everything, ...range, limit: completedLimitMax });
+  // The whole range: a calendar month is never cut to a page of the completed tab.
+  const own = listTodos(ctx, friendId, { ...everything, ...range, limit: Number.POSITIVE_INFINITY });
   return own.items.map((item) => friendItem(item, owner, level));
 }

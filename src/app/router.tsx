@@ -18,12 +18,12 @@ const RegisterPage = lazyPage(() => import("@/auth/RegisterPage"), "RegisterPage
 const ResetPage = lazyPage(() => import("@/auth/ResetPage"), "ResetPage");
 
 const AdminPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
-const CalendarPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const CalendarPage = lazyPage(() => import("@/calendar/CalendarPage"), "CalendarPage");
 const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage");
 const TodoFocusPage = lazyPage(() => import("@/todos/TodoFocusPage"), "TodoFocusPage");
 const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
 const TodoEditorPage = lazyPage(() => import("@/todos/editor/TodoEditorPage"), "TodoEditorPage");
-const TodoDetailPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const TodoDetailPage = lazyPage(() => import("@/todos/TodoDetailPage"), "TodoDetailPage");
 const RelationsPage = lazyPage(() => import("@/relations/RelationsPage"), "RelationsPage");
 const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
 const SettingsPage = lazyPage(() => import("@/settings/SettingsPage"), "SettingsPage");

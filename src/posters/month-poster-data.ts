@@ -1,4 +1,6 @@
 import { siteUrl } from "@/app/site-links";
+import type { CalendarMode, MonthDensity } from "@/calendar/calendar-settings";
+import { monthGridDays } from "@/calendar/month-grid";
 import {
   addDaysToKey,
   dateFormats,
@@ -7,14 +9,10 @@ import {
   statusFilterLabels,
 } from "@/shared/lib/dates";
 import type { TodoListItem, TodoStatusFilter } from "@/todos/todo";
-import { monthGridDays } from "./month-grid";
 import { buildTodoPosterData, itemTitle, posterUrlLabel, withInviteQr } from "./poster-data";
 import type { PosterData, PosterDay, PosterItem, PosterVariant } from "./poster-types";
 
 export const monthPosterItemsPerDay = 5;
-
-export type CalendarMode = "mine" | "friend" | "group";
-export type MonthDensity = "dots" | "time" | "title";
 
 function monthBounds(month: string): { first: string; last: string } {
   const year = Number(month.slice(0, 4));

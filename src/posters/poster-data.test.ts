@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { friendInviteUrl } from "@/app/site-links";
+import { monthGridDays } from "@/calendar/month-grid";
 import { listItem } from "@/todos/list-item-fixture";
-import { monthGridDays } from "./month-grid";
 import {
   buildCalendarPosterVariants,
   buildMonthPosterData,

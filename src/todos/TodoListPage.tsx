@@ -9,6 +9,7 @@ import type { PosterData } from "@/posters/poster-types";
 import { statusFilterLabels, todayKey } from "@/shared/lib/dates";
 import { useTodos } from "@/shared/lib/queries";
 import { readSetting, storageKeys, writeSetting } from "@/shared/lib/storage";
+import { CategoryFilterSelect } from "@/todos/CategoryFilterSelect";
 import { useTodoCategories } from "@/todos/categories";
 import { DueReminderCard } from "@/todos/DueReminderCard";
 import { completedLimitMax, completedPageSize } from "@/todos/limits";
@@ -19,7 +20,6 @@ import type { TodoCategory, TodoStatusFilter } from "@/todos/todo";
 import { listViewProps, TodoListView, useTodoListPipeline } from "@/todos/useTodoListPipeline";
 import { AnimatedNumber } from "@/ui/AnimatedNumber";
 import { Button } from "@/ui/Button";
-import { Select } from "@/ui/Field";
 import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { SegmentedControl } from "@/ui/SegmentedControl";
 import { toastError } from "@/ui/toast";
@@ -197,28 +197,12 @@ const ListFilters = memo(function ListFilters({
         <SegmentedControl value={status} options={statusOptions} onChange={onStatus} />
       </div>
       {(categories.length > 0 || category) && (
-        <Select
-          compact
-          aria-label="按分类过滤"
-          value={category}
-          onChange={(event) => onCategory(event.target.value)}
+        <CategoryFilterSelect
+          category={category}
+          categories={categories}
+          onChange={onCategory}
           className="min-w-0 max-w-44 flex-1 lg:w-36 lg:flex-none"
-        >
-          <option value="">全部分类</option>
-          {/* A stored name that is no longer a category still filters the list: the closed select
-              shows it (else it would read "全部分类" over a filtered list, and picking
-              "全部分类" would change nothing), but it is not offered for picking. */}
-          {category && !categories.some((item) => item.name === category) && (
-            <option value={category} hidden disabled>
-              {category}
-            </option>
-          )}
-          {categories.map((item) => (
-            <option key={item.id} value={item.name}>
-              {item.name}
-            </option>
-          ))}
-        </Select>
+        />
       )}
     </div>
   );
