@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { type Account, password, registerAccount, storeSession } from "./auth-support";
 import { apiJson, newPage, setupStack } from "./harness";
+import { localDateKey, seedFriendship } from "./seed";
 
 // Two people become friends, share a group and grant each other rights, all on the relations and
 // sharing pages; and a newcomer arrives through an invitation link.
@@ -55,6 +56,35 @@ async function paste(page: Page, label: string, text: string) {
     );
   }, text);
 }
+
+/**
+ * Opens a friend's sheet and takes one of its entries; an entry that a grant adds shows once the
+ * page has read the grant, so the page is reloaded until it does.
+ */
+async function openSheetEntry(page: Page, friendName: string, entry: string) {
+  const sheet = dialog(page, friendName);
+  await expect
+    .poll(
+      async () => {
+        await page.getByRole("button", { name: `${friendName} 的更多操作` }).click();
+        await sheet.getByRole("button", { name: "用户信息" }).waitFor();
+        if ((await sheet.getByRole("button", { name: entry }).count()) > 0) return true;
+        await page.keyboard.press("Escape");
+        await sheet.waitFor({ state: "hidden" });
+        await page.reload();
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await sheet.getByRole("button", { name: entry }).click();
+}
+
+/** A day cell's name; without a count, the cell whatever it holds. */
+const cellName = (key: string, count: number | null) => {
+  const day = `${Number(key.slice(5, 7))} 月 ${Number(key.slice(8, 10))} 日，`;
+  return count === null ? new RegExp(`^${day}\\d+ 条安排$`) : `${day}${count} 条安排`;
+};
 
 describe("relations", () => {
   test("A finds B by ID and B accepts; B joins A's group by its pasted link and A approves", async () => {
@@ -119,6 +149,107 @@ describe("relations", () => {
     await expect.poll(() => pageA.getByText("入群申请").count()).toBe(0);
     await reloadUntil(pageB, "成员（2）", groupTab(pageB));
     await pageB.getByRole("region", { name: "我们仨" }).waitFor();
+
+    expect(pageErrors).toEqual([]);
+    for (const context of opened.splice(0)) await context.close();
+  });
+
+  test("A's grants reach B at once: B creates a todo for A, sees A's calendar as busy blocks, and after the withdrawal none of it", async () => {
+    const a = await registerAccount(env.stack.origin, { username: "阿青" });
+    const b = await registerAccount(env.stack.origin, { username: "小舟" });
+    seedFriendship(env.stack.dataDir, a.user.id, b.user.id);
+    const pageA = await openAs(a, "/settings/sharing");
+    const pageB = await openAs(b, "/relations");
+    await pageB.getByRole("heading", { name: "好友（1）" }).waitFor();
+
+    // A grants B the todo proxy.
+    const proxy = pageA.getByRole("region", { name: "待办代建" });
+    const save = proxy.getByRole("button", { name: "保存" });
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    await proxy.getByRole("checkbox", { name: "小舟" }).click();
+    await save.click();
+    await toastWith(pageA, "待办代建授权已保存").waitFor();
+
+    // B finds the managed todos of A in the friend sheet and creates one for A.
+    await pageB.goto("/relations");
+    await openSheetEntry(pageB, "阿青", "帮 TA 创建的待办");
+    await expect.poll(() => new URL(pageB.url()).search).toBe(`?owner=${a.user.id}`);
+    await pageB.getByRole("heading", { name: "帮 阿青 创建的待办" }).waitFor();
+    await pageB.getByRole("button", { name: "新建" }).first().click();
+    await expect.poll(() => new URL(pageB.url()).search).toBe(`?for=${a.user.id}`);
+    await pageB.getByLabel("标题").fill("帮你约了体检");
+    await pageB.getByRole("button", { name: "创建" }).click();
+    await toastWith(pageB, "待办已创建").first().waitFor();
+    await pageA.goto("/todos");
+    await reloadUntil(pageA, "帮你约了体检");
+
+    // A shares the calendar as times only; B's calendar answers only busy blocks, then nothing.
+    await apiJson(
+      env.stack.origin,
+      "POST",
+      "/api/todos",
+      {
+        type: "personal",
+        title: "和医生的约",
+        startDate: localDateKey(),
+        startTime: "09:00",
+        endTime: "10:00",
+      },
+      a.token,
+    );
+    await pageA.goto("/settings/sharing");
+    const calendar = pageA.getByRole("region", { name: "日历共享" });
+    await expect.poll(() => calendar.getByRole("button", { name: "保存" }).isEnabled()).toBe(true);
+    await calendar.getByRole("checkbox", { name: "小舟" }).click();
+    expect(await calendar.getByRole("combobox", { name: "小舟 的日历共享档位" }).inputValue()).toBe("busy");
+    await calendar.getByRole("button", { name: "保存" }).click();
+    await toastWith(pageA, "日历共享设置已保存").waitFor();
+
+    // B opens A's calendar from the friend sheet: the item is there, as a busy block only.
+    await pageB.evaluate(() => localStorage.setItem("tandrel.calendar.month-density", "title"));
+    await pageB.goto("/relations");
+    await openSheetEntry(pageB, "阿青", "查看日历");
+    await expect.poll(() => new URL(pageB.url()).search).toBe(`?mode=friend&friend=${a.user.id}`);
+    const summaries: { status: number; text: string }[] = [];
+    pageB.on("response", async (response) => {
+      if (response.url().includes("/api/calendar/summary"))
+        summaries.push({ status: response.status(), text: await response.text().catch(() => "") });
+    });
+    const today = localDateKey();
+    const todayCell = (count: number | null) =>
+      pageB.getByRole("button", { name: cellName(today, count) }).first();
+    await expect.poll(() => todayCell(null).textContent()).toContain("忙碌");
+    expect(await pageB.content()).not.toContain("和医生的约");
+
+    // A withdraws it; B's calendar then carries none of A's items, and says no error.
+    await calendar.getByRole("checkbox", { name: "小舟" }).click();
+    await calendar.getByText("不共享").waitFor();
+    const withdrawn = pageA.waitForResponse(
+      (r) => r.url().endsWith("/api/calendar/authorizations") && r.request().method() === "PUT",
+    );
+    await calendar.getByRole("button", { name: "保存" }).click();
+    expect((await withdrawn).status()).toBe(200);
+    await toastWith(pageA, "日历共享设置已保存").first().waitFor();
+    summaries.length = 0;
+    await expect
+      .poll(
+        async () => {
+          await pageB.reload();
+          return todayCell(0)
+            .waitFor({ timeout: 2000 })
+            .then(() => true)
+            .catch(() => false);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    expect(summaries.length).toBeGreaterThan(0);
+    for (const answer of summaries) {
+      expect(answer.status).toBe(200);
+      expect(JSON.parse(answer.text).items).toEqual([]);
+    }
+    expect(await pageB.getByText("加载失败").count()).toBe(0);
+    expect(await pageB.getByText("忙碌").count()).toBe(0);
 
     expect(pageErrors).toEqual([]);
     for (const context of opened.splice(0)) await context.close();

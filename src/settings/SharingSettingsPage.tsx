@@ -118,15 +118,18 @@ export function SharingSettingsPage() {
                         onChange={(checked) => setLevel(friend.id, checked ? "busy" : null)}
                       />
                       {level ? (
-                        <Select
-                          compact
-                          aria-label={`${friend.displayName} 的日历共享档位`}
-                          value={level}
-                          onChange={(event) => setLevel(friend.id, event.target.value as ShareLevel)}
-                        >
-                          <option value="busy">{calendarShareLevelLabels.busy}</option>
-                          <option value="full">{calendarShareLevelLabels.full}</option>
-                        </Select>
+                        // The select's own width is the field kit's full width: a fixed column keeps the name readable.
+                        <div className="w-32 shrink-0">
+                          <Select
+                            compact
+                            aria-label={`${friend.displayName} 的日历共享档位`}
+                            value={level}
+                            onChange={(event) => setLevel(friend.id, event.target.value as ShareLevel)}
+                          >
+                            <option value="busy">{calendarShareLevelLabels.busy}</option>
+                            <option value="full">{calendarShareLevelLabels.full}</option>
+                          </Select>
+                        </div>
                       ) : (
                         <span className="shrink-0 rounded-full bg-bg px-2.5 py-1 text-xs text-muted">
                           不共享
