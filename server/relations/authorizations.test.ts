@@ -1,19 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { testToday, todoFixture } from "../todos/test-fixture";
+import { friendsFixture, testToday, type todoFixture } from "../todos/test-fixture";
 
 type Fixture = ReturnType<typeof todoFixture>;
 
-/** Alice is friends with Bob and Carol; Dan is a stranger to her. */
-function people() {
-  const f = todoFixture();
-  const alice = f.seedUser("alice");
-  const bob = f.seedUser("bob");
-  const carol = f.seedUser("carol");
-  const dan = f.seedUser("dan");
-  f.makeFriends(alice.id, bob.id);
-  f.makeFriends(alice.id, carol.id);
-  return { f, alice, bob, carol, dan };
-}
+const people = friendsFixture;
 
 const lists = [["/api/authorizations"], ["/api/authorizations/todo-proxy"]];
 
