@@ -11,7 +11,7 @@ export function buildClient(outDir: string): string {
   execFileSync("npx", ["vite", "build", "--outDir", target, "--emptyOutDir", "--logLevel", "error"], {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production" },
+    env: { ...process.env, NODE_ENV: "production", TANDREL_SOURCEMAP: "1" },
   });
   return target;
 }

@@ -8,6 +8,13 @@
 // shows done and until that is painted; the main thread's work from the click until painted; the
 // longest single main-thread task and all main-thread work in the 600 ms after the click (the
 // server's answer and the toast included). Medians over several runs; the machine's load shows in them.
+//
+// Beside the app, in the same run and against the same server, a hand-written DOM page fetches the
+// same answer and appends one element a row: the floor for how soon rows can be on screen. For both
+// it prints navigation start to the first frame with the first screenful of rows (and with all of
+// them), and the app's time as a multiple of the page's. TANDREL_BENCH_LOADS_ONLY=1 skips the ticks.
+import { writeFileSync } from "node:fs";
+import path from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { api, createTodo, localDateKey, seedAccount } from "../e2e/seed";
@@ -20,6 +27,9 @@ const counts = process.argv
   .filter((n) => n > 0);
 const sizes = counts.length ? counts : [50, 500, 2000];
 const loadRuns = 5;
+/** Rows that fill the first screen of a phone (and a few more). */
+const firstScreenRows = 12;
+const loadsOnly = process.env.TANDREL_BENCH_LOADS_ONLY === "1";
 const completionRuns = 7;
 /** How long after the click a completion's own work (answer, toast) is counted. */
 const settleWindowMs = 600;
@@ -48,10 +58,16 @@ async function seed(origin: string, dataDir: string, n: number) {
  * Kept as page source text: functions compiled by tsx carry helpers the page does not have.
  */
 function watchVisible(expected: number) {
+  const first = Math.min(expected, firstScreenRows);
   return `(() => {
     const check = () => {
       if (window.__visibleAt !== undefined) return;
-      if (document.querySelectorAll('button[aria-label="标记完成"]').length >= ${expected}) {
+      const shown = document.querySelectorAll('button[aria-label="标记完成"]').length;
+      if (shown >= ${first} && window.__firstRowsAt === undefined) {
+        window.__firstRowsAt = null;
+        requestAnimationFrame(() => { window.__firstRowsAt ??= performance.now(); });
+      }
+      if (shown >= ${expected}) {
         observer.disconnect();
         requestAnimationFrame(() => { window.__visibleAt ??= performance.now(); });
       }
@@ -62,6 +78,51 @@ function watchVisible(expected: number) {
       check();
     });
   })();`;
+}
+
+/**
+ * The hand-written page: the same request with the same token, then one element a row (a check
+ * button and the title), appended in one go. No framework, no cache, no animation.
+ */
+const plainPage = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title>plain list</title></head>
+<body><ul id="list"></ul><script>
+(async () => {
+  const token = localStorage.getItem("tandrel.token");
+  const res = await fetch("/api/todos?status=all&collapsed=1", { headers: { authorization: "Bearer " + token } });
+  const { items } = await res.json();
+  const list = document.getElementById("list");
+  const rows = document.createDocumentFragment();
+  for (const item of items) {
+    const li = document.createElement("li");
+    const button = document.createElement("button");
+    button.setAttribute("aria-label", "标记完成");
+    button.textContent = "○";
+    const title = document.createElement("span");
+    title.textContent = item.title + " " + item.date + " " + (item.startTime || "");
+    li.append(button, title);
+    rows.append(li);
+  }
+  list.append(rows);
+})();
+</script></body></html>`;
+const plainPath = "/bench-plain-list.html";
+
+interface PageTimes {
+  firstRows: number;
+  allRows: number;
+}
+
+/** Navigation start to the first frame with the first screenful of rows, and with every row. */
+async function loadTimes(page: Page, pathName: string): Promise<PageTimes> {
+  await page.goto(pathName, { waitUntil: "commit" });
+  await page.waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt, null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as { __visibleAt: number; __firstRowsAt: number };
+    return { firstRows: w.__firstRowsAt, allRows: w.__visibleAt };
+  });
 }
 
 /**
@@ -125,19 +186,29 @@ async function measure(n: number, dist: string) {
       await api(stack.origin, "GET", "/api/todos?status=all&collapsed=1", me.token);
       answers.push(performance.now() - started);
     }
-    const loads: number[] = [];
+    // App and hand-written page take turns, so the machine's load falls on both alike.
+    const loads: PageTimes[] = [];
+    const plainLoads: PageTimes[] = [];
     for (let run = 0; run < loadRuns; run += 1) {
-      const { page, context } = await newPage(browser, stack.origin);
-      await context.addInitScript(`localStorage.setItem("tandrel.token", ${JSON.stringify(me.token)})`);
-      await context.addInitScript(watchVisible(n));
-      await page.goto("/todos", { waitUntil: "commit" });
-      await page.waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt, null, {
-        timeout: 60_000,
-        polling: 50,
-      });
-      loads.push(await page.evaluate(() => (window as unknown as { __visibleAt: number }).__visibleAt));
-      await context.close();
+      for (const [pathName, into] of [
+        ["/todos", loads],
+        [plainPath, plainLoads],
+      ] as const) {
+        const { page, context } = await newPage(browser, stack.origin);
+        await context.addInitScript(`localStorage.setItem("tandrel.token", ${JSON.stringify(me.token)})`);
+        await context.addInitScript(watchVisible(n));
+        into.push(await loadTimes(page, pathName));
+        await context.close();
+      }
     }
+    const loadSummary = {
+      loadMedian: median(loads.map((l) => l.allRows)),
+      loadFirst: loads[0].allRows,
+      firstRowsMedian: median(loads.map((l) => l.firstRows)),
+      plainFirstRowsMedian: median(plainLoads.map((l) => l.firstRows)),
+      plainAllRowsMedian: median(plainLoads.map((l) => l.allRows)),
+    };
+    if (loadsOnly) return { n, ...loadSummary, answerMedian: median(answers), ticks: null };
 
     const { page, context, pageErrors } = await newPage(browser, stack.origin);
     await context.addInitScript(`localStorage.setItem("tandrel.token", ${JSON.stringify(me.token)})`);
@@ -173,15 +244,16 @@ async function measure(n: number, dist: string) {
     if (pageErrors.length) console.warn(`page errors at ${n}:`, pageErrors);
     return {
       n,
-      loadMedian: median(loads),
-      loadFirst: loads[0],
+      ...loadSummary,
       answerMedian: median(answers),
-      tickMedian: median(ticks.map((t) => t.ticked)),
-      paintMedian: median(ticks.map((t) => t.painted)),
-      workMedian: median(ticks.map((t) => t.untilPainted)),
-      longestMedian: median(ticks.map((t) => t.longest)),
-      longestMax: Math.max(...ticks.map((t) => t.longest)),
-      totalMedian: median(ticks.map((t) => t.total)),
+      ticks: {
+        tickMedian: median(ticks.map((t) => t.ticked)),
+        paintMedian: median(ticks.map((t) => t.painted)),
+        workMedian: median(ticks.map((t) => t.untilPainted)),
+        longestMedian: median(ticks.map((t) => t.longest)),
+        longestMax: Math.max(...ticks.map((t) => t.longest)),
+        totalMedian: median(ticks.map((t) => t.total)),
+      },
     };
   } finally {
     await browser.close();
@@ -195,6 +267,7 @@ if (!dist) {
   console.log("building the client with React's production build …");
   dist = buildClient(".tmp/dist-todolist-bench");
 }
+writeFileSync(path.join(dist, plainPath.slice(1)), plainPage);
 const results = [];
 for (const n of sizes) {
   console.log(`measuring ${n} occurrences …`);
@@ -202,10 +275,23 @@ for (const n of sizes) {
 }
 console.log("");
 console.log(
-  "occurrences | navigation → visible list (median / first; list answer) | tick shown / painted (wall) | main-thread work click → painted | longest task in 600 ms (median / max) | all work in 600 ms",
+  "occurrences | first screen of rows: app / hand-written page (ratio) | all rows: app / page | list answer",
 );
 for (const r of results) {
+  const ratio = r.firstRowsMedian / r.plainFirstRowsMedian;
   console.log(
-    `${String(r.n).padStart(11)} | ${fmt(r.loadMedian)} / ${fmt(r.loadFirst)}; ${fmt(r.answerMedian)} | ${fmt(r.tickMedian)} / ${fmt(r.paintMedian)} | ${fmt(r.workMedian)} | ${fmt(r.longestMedian)} / ${fmt(r.longestMax)} | ${fmt(r.totalMedian)}`,
+    `${String(r.n).padStart(11)} | ${fmt(r.firstRowsMedian)} / ${fmt(r.plainFirstRowsMedian)} (${ratio.toFixed(2)}×) | ${fmt(r.loadMedian)} / ${fmt(r.plainAllRowsMedian)} | ${fmt(r.answerMedian)}`,
   );
+}
+if (results.some((r) => r.ticks)) {
+  console.log("");
+  console.log(
+    "occurrences | tick shown / painted (wall) | main-thread work click → painted | longest task in 600 ms (median / max) | all work in 600 ms",
+  );
+  for (const { n, ticks: t } of results) {
+    if (!t) continue;
+    console.log(
+      `${String(n).padStart(11)} | ${fmt(t.tickMedian)} / ${fmt(t.paintMedian)} | ${fmt(t.workMedian)} | ${fmt(t.longestMedian)} / ${fmt(t.longestMax)} | ${fmt(t.totalMedian)}`,
+    );
+  }
 }

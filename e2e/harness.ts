@@ -101,10 +101,17 @@ export function setupStack(options: StackOptions = {}): { stack: Stack; browser:
 export async function newPage(
   browser: Browser,
   origin: string,
-  options: { width?: number; height?: number; touch?: boolean } = {},
+  options: {
+    width?: number;
+    height?: number;
+    touch?: boolean;
+    /** For tests that inject scripts of their own, which the page's policy refuses (as it should). */
+    bypassCsp?: boolean;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; pageErrors: string[] }> {
   const context = await browser.newContext({
     baseURL: origin,
+    bypassCSP: options.bypassCsp ?? false,
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
     locale: "zh-CN",

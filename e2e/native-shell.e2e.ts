@@ -37,7 +37,7 @@ interface FakeAlarm {
 
 /** A page signed in as `account`; with `shell` it runs as the Android app over that fake state. */
 async function openAs(account: SeededAccount, url: string, shell?: Record<string, unknown>) {
-  const opened = await newPage(env.browser, env.stack.origin);
+  const opened = await newPage(env.browser, env.stack.origin, { bypassCsp: true });
   await opened.context.addInitScript(
     ({ token, seed, marker }) => {
       localStorage.setItem("tandrel.token", token);

@@ -18,7 +18,10 @@ describe("share posters", () => {
     const today = localDateKey();
     await createTodo(env.stack.origin, me.token, { title: "交水费", startDate: today });
     await createTodo(env.stack.origin, me.token, { title: "买菜", startDate: today, startTime: "18:00" });
-    const { page, context, pageErrors } = await newPage(env.browser, env.stack.origin, { width: 1024 });
+    const { page, context, pageErrors } = await newPage(env.browser, env.stack.origin, {
+      width: 1024,
+      bypassCsp: true,
+    });
     await context.addInitScript((token) => localStorage.setItem("tandrel.token", token), me.token);
     await page.goto("/todos");
 
@@ -62,7 +65,7 @@ describe("share posters", () => {
     );
     expect(listed.body.items).toHaveLength(7);
 
-    const { page, context, pageErrors } = await newPage(env.browser, env.stack.origin);
+    const { page, context, pageErrors } = await newPage(env.browser, env.stack.origin, { bypassCsp: true });
     await page.goto("/privacy");
     await addPosterScript(page);
     const drawn = await page.evaluate(

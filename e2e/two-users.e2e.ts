@@ -87,4 +87,54 @@ describe("two users", () => {
     await mine.context.close();
     await theirs.context.close();
   });
+
+  test("an owner ticks a group todo she is not part of for everyone, then removes the member, who stops seeing it", async () => {
+    const a = await registerAccount(env.stack.origin, { username: "群主" });
+    const b = await registerAccount(env.stack.origin, { username: "组员" });
+    const call = (method: string, path: string, body: unknown, token: string) =>
+      apiJson(env.stack.origin, method, path, body, token);
+    const group = (await call("POST", "/api/groups", { name: "家务群" }, a.token)).body.group;
+    await call("POST", "/api/groups/join", { inviteCode: group.group.inviteCode }, b.token);
+    await call(
+      "POST",
+      `/api/groups/${group.group.id}/join-requests/${b.user.id}`,
+      { action: "approve" },
+      a.token,
+    );
+    const today = localDateKey();
+    const todo = await call(
+      "POST",
+      "/api/todos",
+      {
+        type: "group",
+        groupId: group.group.id,
+        title: "倒垃圾",
+        startDate: today,
+        participantIds: [b.user.id],
+      },
+      a.token,
+    );
+    expect(todo.status).toBe(201);
+
+    // The owner's tick counts for everyone and stays ticked.
+    const owner = await openAs(a);
+    const row = owner.page.getByRole("button", { name: "标记完成", description: "倒垃圾" });
+    await row.click();
+    await toastWith(owner.page, "已标记全员完成").waitFor();
+    await owner.page.getByRole("button", { name: "取消完成", description: "倒垃圾" }).waitFor();
+    await owner.context.close();
+
+    const member = await openAs(b);
+    await member.page.getByText("倒垃圾").first().waitFor();
+    expect(
+      (await call("DELETE", `/api/groups/${group.group.id}/members/${b.user.id}`, undefined, a.token)).status,
+    ).toBe(204);
+    await member.context.close();
+    // Opened again (a new page life, nothing cached): the group's todo is gone from the list.
+    const later = await openAs(b);
+    await later.page.getByRole("heading", { name: /待办/ }).waitFor();
+    await later.page.getByText("暂无待办").waitFor();
+    expect(await later.page.getByText("倒垃圾").count()).toBe(0);
+    await later.context.close();
+  });
 });

@@ -1,9 +1,12 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
+import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import type { Db } from "./db";
 import { type AppContext, type AppEnv, type AppOptions, errorBody, HttpError } from "./http";
+import { bodyGuard } from "./input";
 import { registerAccountRoutes } from "./routes/account";
+import { registerAdminRoutes } from "./routes/admin";
 import { registerAiRoutes } from "./routes/ai";
 import { registerAppReleaseRoutes } from "./routes/app-release";
 import { registerAuthRoutes } from "./routes/auth";
@@ -48,6 +51,19 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
     console.error(err);
     return c.json(errorBody("INTERNAL_ERROR", "服务器开小差了，请稍后重试"), 500);
   });
+  app.use("*", async (c, next) => {
+    await next();
+    c.header("X-Content-Type-Options", "nosniff");
+    c.header("Referrer-Policy", "strict-origin-when-cross-origin");
+  });
+  // API answers are never cached (they carry one person's data) and are compressed when large;
+  // event streams are left alone by the compressor, so they flow unbuffered.
+  app.use("/api/*", async (c, next) => {
+    await next();
+    c.header("Cache-Control", "no-store");
+  });
+  app.use("/api/*", compress());
+  app.use("/api/*", bodyGuard());
   registerAuthRoutes(app, ctx);
   registerErrorsRoutes(app, ctx);
   registerTodosRoutes(app, ctx);
@@ -63,6 +79,7 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerCalendarRoutes(app, ctx);
   registerShareRoutes(app, ctx);
   registerAiRoutes(app, ctx);
+  registerAdminRoutes(app, ctx);
   registerAuthorizationsRoutes(app, ctx);
   app.all("/api/*", (c) => c.json(errorBody("NOT_FOUND", "接口不存在"), 404));
   return { app, ctx };

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { createMiddleware } from "hono/factory";
+import { recordActivity } from "./admin/activity";
 import type { AiUpstream } from "./ai/upstream";
 import type { Db } from "./db";
 
@@ -70,6 +71,12 @@ export async function readJson(c: Context): Promise<Record<string, unknown>> {
   return body as Record<string, unknown>;
 }
 
+/** The peer's address as the socket sees it (never a header a client could forge). */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? "unknown";
+}
+
 export function bearerToken(c: Context): string | null {
   const header = c.req.header("authorization") ?? "";
   const match = /^Bearer\s+(\S+)$/i.exec(header);
@@ -110,6 +117,7 @@ export function requireUser(ctx: AppContext) {
     const token = bearerToken(c);
     const user = sessionUser(ctx.db, token, ctx.options.now());
     if (!user || !token) fail(401, "UNAUTHORIZED", "登录已过期，请重新登录");
+    recordActivity(ctx.db, user.id, ctx.options.now());
     c.set("user", user);
     c.set("token", token);
     await next();

@@ -1,7 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
 import { settingsFromEnv } from "./main";
 
@@ -12,8 +14,17 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 const site = path.join(scratch, "site");
 mkdirSync(path.join(site, "assets"), { recursive: true });
-writeFileSync(path.join(site, "index.html"), "<!doctype html><div id=root></div>");
 writeFileSync(path.join(site, "assets", "app.js"), "export {};");
+const firstFrame = "document.documentElement.dataset.ready = '1';";
+writeFileSync(
+  path.join(site, "index.html"),
+  `<!doctype html><html><head><script>${firstFrame}</script><script type="module" src="/assets/big-abc123.js"></script></head><body><div id=root></div></body></html>`,
+);
+// A hashed asset as the build leaves it: the file and its precompressed copies.
+const bigScript = `export const words = ${JSON.stringify("待办 ".repeat(4000))};`;
+writeFileSync(path.join(site, "assets", "big-abc123.js"), bigScript);
+writeFileSync(path.join(site, "assets", "big-abc123.js.br"), brotliCompressSync(bigScript));
+writeFileSync(path.join(site, "assets", "big-abc123.js.gz"), gzipSync(bigScript));
 
 interface Running {
   child: ChildProcess;
@@ -106,6 +117,11 @@ describe("the server process", () => {
         ["/assets/app.js", 200, "javascript"],
         ["/assets/replaced-by-a-new-release.js", 404, "text/plain"],
         ["/api/nowhere", 404, "application/json"],
+        // A file path never answers the page; an unknown app path does.
+        ["/downloads/tandrel.apk", 404, "text/plain"],
+        ["/sw.js", 404, "text/plain"],
+        ["/manifest.webmanifest", 404, "text/plain"],
+        ["/settings/unknown", 200, "text/html"],
       ];
       for (const [pathName, status, type] of cases) {
         const res = await fetch(running.origin + pathName);
@@ -115,6 +131,60 @@ describe("the server process", () => {
           expect.stringContaining(type),
         ]);
       }
+    } finally {
+      running.child.kill("SIGTERM");
+      await running.exited;
+    }
+  }, 30_000);
+
+  it("sends compressed, cached and hardened answers", async () => {
+    const running = await start({
+      TANDREL_DATA_DIR: path.join(scratch, "data-headers"),
+      TANDREL_DEV_CODES: "1",
+    });
+    try {
+      const get = (pathName: string, headers: Record<string, string> = {}) =>
+        fetch(running.origin + pathName, { headers });
+
+      for (const [encoding, name] of [
+        ["br", "br"],
+        ["gzip", "gzip"],
+      ]) {
+        const asset = await get("/assets/big-abc123.js", { "accept-encoding": encoding });
+        expect(asset.headers.get("content-encoding")).toBe(name);
+        expect(Number(asset.headers.get("content-length"))).toBeLessThan(bigScript.length / 4);
+        expect(asset.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+        expect(await asset.text()).toBe(bigScript);
+      }
+      const plain = await get("/assets/big-abc123.js", { "accept-encoding": "identity" });
+      expect(plain.headers.get("content-encoding")).toBeNull();
+
+      const page = await get("/todos", { "accept-encoding": "identity" });
+      expect(page.headers.get("cache-control")).toBe("no-cache");
+      const etag = page.headers.get("etag");
+      expect(etag).toMatch(/^".+"$/);
+      expect((await get("/todos", { "accept-encoding": "identity", "if-none-match": etag! })).status).toBe(
+        304,
+      );
+      const csp = page.headers.get("content-security-policy") ?? "";
+      const hash = createHash("sha256").update(firstFrame).digest("base64");
+      expect(csp).toContain(`script-src 'self' 'sha256-${hash}'`);
+      expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+      for (const part of [
+        "img-src 'self' data: blob:",
+        "worker-src 'self'",
+        "frame-ancestors 'none'",
+        "connect-src 'self' http: https:",
+      ])
+        expect(csp).toContain(part);
+      expect(page.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(page.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+
+      // A large JSON answer is compressed and never cached.
+      const captcha = await get("/api/auth/captcha", { "accept-encoding": "gzip" });
+      expect(captcha.headers.get("content-encoding")).toBe("gzip");
+      expect(captcha.headers.get("cache-control")).toBe("no-store");
+      expect((await captcha.json()).captchaId).toEqual(expect.any(String));
     } finally {
       running.child.kill("SIGTERM");
       await running.exited;
@@ -164,4 +234,36 @@ describe("settings from the environment", () => {
   ])("turns development codes on only for TANDREL_DEV_CODES=1 (%s)", (value, on) => {
     expect(settingsFromEnv({ TANDREL_DEV_CODES: value }).devCodes).toBe(on);
   });
+});
+
+describe("the development switch", () => {
+  it.each(["127.0.0.1", "127.8.0.1", "::1", "[::1]", "localhost"])(
+    "is honoured on the loopback host %s",
+    (HOST) => {
+      expect(settingsFromEnv({ TANDREL_DEV_CODES: "1", HOST }).devCodes).toBe(true);
+    },
+  );
+
+  it.each(["0.0.0.0", "192.168.1.20", "::", "example.com"])(
+    "stops the start on the reachable host %s",
+    (HOST) => {
+      expect(() => settingsFromEnv({ TANDREL_DEV_CODES: "1", HOST })).toThrow(/TANDREL_DEV_CODES.*loopback/);
+      expect(settingsFromEnv({ HOST }).devCodes).toBe(false);
+    },
+  );
+
+  it("keeps the server from coming up at all, with the reason", async () => {
+    const start = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      cwd: path.resolve(import.meta.dirname, ".."),
+      env: { ...process.env, PORT: "0", HOST: "0.0.0.0", TANDREL_DEV_CODES: "1", TANDREL_STATIC_DIR: "" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let text = "";
+    start.stderr.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+    });
+    const code = await new Promise<number | null>((done) => start.on("exit", done));
+    expect(code).toBe(1);
+    expect(text).toMatch(/could not start: TANDREL_DEV_CODES=1 is only allowed when HOST is a loopback/);
+  }, 30_000);
 });

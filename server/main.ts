@@ -1,15 +1,14 @@
 import { mkdirSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import path from "node:path";
 import { serve } from "@hono/node-server";
-import { serveStatic } from "@hono/node-server/serve-static";
 import { startDeletionSweep } from "./account/deletion";
 import { type AiUpstream, aiUpstreamFromEnv } from "./ai/upstream";
 import { createApi, defaultPushPlusUrl } from "./app";
 import { openDatabase } from "./db";
 import { startPushPlusSender } from "./pushplus/due-sender";
 import { loadSecretKey } from "./secrets";
+import { registerStaticSite } from "./static-site";
 
 export interface ServerSettings {
   port: number;
@@ -35,12 +34,27 @@ function parsePort(raw: string | undefined, fallback: number): number {
   return port;
 }
 
+/** Addresses only this machine reaches. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, "");
+  return (
+    h === "localhost" || h === "::1" || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
+  );
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const host = env.HOST?.trim() || "127.0.0.1";
+  const devCodes = env.TANDREL_DEV_CODES === "1";
+  // The switch answers e-mail codes and captcha answers to whoever asks: only this machine may.
+  if (devCodes && !isLoopbackHost(host))
+    throw new Error(
+      `TANDREL_DEV_CODES=1 is only allowed when HOST is a loopback address (127.0.0.1, ::1 or localhost), not "${host}"`,
+    );
   return {
     port: parsePort(env.PORT, 8080),
-    host: env.HOST?.trim() || "127.0.0.1",
+    host,
     dataDir: path.resolve(env.TANDREL_DATA_DIR?.trim() || "./data"),
-    devCodes: env.TANDREL_DEV_CODES === "1",
+    devCodes,
     adminPassword: env.TANDREL_ADMIN_PASSWORD ? env.TANDREL_ADMIN_PASSWORD : null,
     staticDir: env.TANDREL_STATIC_DIR === "" ? null : path.resolve(env.TANDREL_STATIC_DIR ?? "./dist"),
     aiUpstream: aiUpstreamFromEnv(env),
@@ -73,21 +87,7 @@ export async function startServer(settings: ServerSettings) {
   });
   // Deletion requests whose cooling-off has passed are carried out at start and then daily.
   const stopSweep = startDeletionSweep(ctx);
-  if (settings.staticDir) {
-    const root = path.relative(process.cwd(), settings.staticDir) || ".";
-    app.use("/*", serveStatic({ root }));
-    // A build file that is not there (an old page asking for a replaced module) is a real 404, so
-    // the page's module loader sees the failure instead of receiving the HTML page as a script.
-    app.get("/assets/*", (c) => c.text("Not Found", 404));
-    const indexFile = path.join(settings.staticDir, "index.html");
-    app.get("*", async (c) => {
-      try {
-        return c.html(await readFile(indexFile, "utf8"));
-      } catch {
-        return c.text("客户端尚未构建：请先运行 npm run build", 503);
-      }
-    });
-  }
+  if (settings.staticDir) registerStaticSite(app, settings.staticDir);
   return new Promise<{ port: number; close: () => Promise<void> }>((resolve, reject) => {
     let server: Server;
     const onStartError = (err: Error) => {

@@ -1,12 +1,27 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { createApi } from "./app";
 import { openDatabase } from "./db";
 import type { AppOptions } from "./http";
 import { insertFriendship, insertSignedInAccount } from "./seed-rows";
 
+let scratchDir: string | null = null;
+
+/** One scratch data folder per test process (uploaded files land there, never in the work tree). */
+function scratchDataDir(): string {
+  if (!scratchDir) {
+    const dir = mkdtempSync(path.join(tmpdir(), "tandrel-test-data-"));
+    scratchDir = dir;
+    process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+  }
+  return scratchDir;
+}
+
 /** A fresh API on an in-memory database, for server tests. */
 export function createTestApi(options: Partial<AppOptions> = {}) {
   const db = openDatabase(":memory:");
-  const { app, ctx } = createApi(db, { devCodes: true, ...options });
+  const { app, ctx } = createApi(db, { devCodes: true, dataDir: scratchDataDir(), ...options });
 
   async function call(method: string, path: string, init: { token?: string; body?: unknown } = {}) {
     const headers: Record<string, string> = {};

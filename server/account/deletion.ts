@@ -109,6 +109,9 @@ export const accountDeletionSteps: readonly DeletionStep[] = [
   byUser("pushplus_settings"),
   byUser("web_push_subscriptions"),
   byUser("ai_usage"),
+  byUser("ai_user_limits"),
+  byUser("user_activity"),
+  byUser("pushplus_bind_codes"),
   {
     name: "error_reports",
     run: (db, target) => {

@@ -1,8 +1,8 @@
 import { chatCompletionsUrl } from "../../src/assistant/endpoint";
-import { defaultAiDailyLimit } from "../../src/assistant/limits";
 import type { AppContext } from "../http";
 import { errorBody } from "../http";
 import { takeRequest, usedToday } from "./quota";
+import { relayDailyLimit, relayUpstream } from "./relay-upstream";
 import type { AiUpstream } from "./upstream";
 
 // The managed AI relay: checks the user's daily quota, adds the administrator's model and
@@ -22,9 +22,9 @@ function refusal(key: keyof typeof relayErrors): Response {
 }
 
 export function aiServiceStatus(ctx: AppContext, userId: string) {
-  const upstream = ctx.options.aiUpstream;
+  const upstream = relayUpstream(ctx);
   const used = usedToday(ctx.db, userId, ctx.options.now());
-  const dailyLimit = upstream?.dailyLimit ?? defaultAiDailyLimit;
+  const dailyLimit = relayDailyLimit(ctx, upstream, userId);
   return { available: upstream !== null, used, dailyLimit, remaining: Math.max(0, dailyLimit - used) };
 }
 
@@ -52,9 +52,10 @@ export async function relayChat(
   body: Record<string, unknown>,
   clientSignal: AbortSignal,
 ): Promise<Response> {
-  const upstream = ctx.options.aiUpstream;
+  const upstream = relayUpstream(ctx);
   if (!upstream) return refusal("unavailable");
-  if (!takeRequest(ctx.db, userId, upstream.dailyLimit, ctx.options.now())) return refusal("quota");
+  const limit = relayDailyLimit(ctx, upstream, userId);
+  if (!takeRequest(ctx.db, userId, limit, ctx.options.now())) return refusal("quota");
 
   const { model: _model, temperature: _temperature, ...rest } = body;
   const controller = new AbortController();

@@ -2,22 +2,29 @@ import { randomBytes, randomInt } from "node:crypto";
 import { usernameMaxLength } from "../../src/auth/limits";
 import type { Db } from "../db";
 import { type AppContext, fail, hashToken, type SessionUser } from "../http";
+import { nameCharacterIssue, trimName } from "../input";
 import { checkCaptcha } from "./captcha";
 import {
   checkEmailCode,
   type EmailCodePurpose,
   emailCodePurposes,
   issueEmailCode,
+  putBackEmailCode,
   spendEmailCode,
+  takeEmailCode,
 } from "./email-codes";
+import {
+  captchaNeeded,
+  clearAccountFailures,
+  loginKeys,
+  reserveFailure,
+  settleSuccess,
+} from "./login-limits";
 import { hashPassword, isAcceptablePassword, passwordRuleMessage, verifyPassword } from "./passwords";
 
 export const sessionLifetimeMs = 30 * 86_400_000;
 /** A deletion request waits this long; signing in meanwhile cancels it. */
 export const deletionGraceMs = 7 * 86_400_000;
-/** Failed sign-ins of one login name within the window after which a captcha is asked for. */
-export const loginFailuresBeforeCaptcha = 3;
-export const loginFailureWindowMs = 15 * 60_000;
 
 interface UserRow {
   id: string;
@@ -56,12 +63,12 @@ function requirePassword(value: unknown): string {
 }
 
 export function requireUsername(value: unknown): string {
-  const name = text(value).trim();
+  const name = trimName(value);
   if (!name) fail(400, "USERNAME_INVALID", "请填写用户名");
+  const bad = nameCharacterIssue(name);
+  if (bad) fail(400, "USERNAME_INVALID", `用户名${bad}`);
   if ([...name].length > usernameMaxLength)
     fail(400, "USERNAME_INVALID", `用户名最多 ${usernameMaxLength} 个字`);
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
-  if (/[\u0000-\u001f\u007f]/.test(name)) fail(400, "USERNAME_INVALID", "用户名不能包含控制字符");
   return name;
 }
 
@@ -93,30 +100,9 @@ export function emailTaken(db: Db, email: string): boolean {
   return Boolean(db.prepare("SELECT 1 FROM users WHERE email = ?").get(email));
 }
 
-function captchaNeeded(db: Db, login: string, now: number): boolean {
-  const row = db.prepare("SELECT count, last_at FROM login_failures WHERE login = ?").get(login) as
-    | { count: number; last_at: number }
-    | undefined;
-  return Boolean(row && row.count >= loginFailuresBeforeCaptcha && now - row.last_at < loginFailureWindowMs);
-}
-
-function recordLoginFailure(db: Db, login: string, now: number): void {
-  // Lapsed counts are dropped as new ones come, so the table holds only the live window.
-  db.prepare("DELETE FROM login_failures WHERE last_at <= ?").run(now - loginFailureWindowMs);
-  db.prepare(
-    `INSERT INTO login_failures (login, count, last_at) VALUES (?, 1, ?)
-     ON CONFLICT (login) DO UPDATE SET
-       count = CASE WHEN ? - last_at >= ? THEN 1 ELSE count + 1 END, last_at = excluded.last_at`,
-  ).run(login, now, now, loginFailureWindowMs);
-}
-
-function clearLoginFailures(db: Db, logins: string[]): void {
-  const stmt = db.prepare("DELETE FROM login_failures WHERE login = ?");
-  for (const login of logins) stmt.run(login);
-}
-
+/** The failed-sign-in counter names of an account (its ID and bound address count as one). */
 export function loginNames(row: Pick<UserRow, "id" | "email">): string[] {
-  return row.email ? [`id:${row.id}`, `email:${row.email}`] : [`id:${row.id}`];
+  return [loginKeys(row.id, "", "").account];
 }
 
 // Verifying against a throw-away hash keeps an unknown account as slow as a wrong password.
@@ -128,7 +114,11 @@ export interface LoginAnswer {
   deletionCancelled?: true;
 }
 
-export async function signIn(ctx: AppContext, body: Record<string, unknown>): Promise<LoginAnswer> {
+export async function signIn(
+  ctx: AppContext,
+  body: Record<string, unknown>,
+  address: string,
+): Promise<LoginAnswer> {
   const { db } = ctx;
   const userId = text(body.userId).trim();
   const emailText = text(body.email).trim();
@@ -136,18 +126,8 @@ export async function signIn(ctx: AppContext, body: Record<string, unknown>): Pr
   if (!userId && !emailText) fail(400, "INVALID_INPUT", "请填写用户 ID 或邮箱");
   if (!password) fail(400, "INVALID_INPUT", "请输入密码");
   const email = userId ? null : normalizeEmail(emailText);
-  const login = userId ? `id:${userId}` : `email:${email ?? emailText.toLowerCase()}`;
-
+  const typedLogin = userId ? `id:${userId}` : `email:${email ?? emailText.toLowerCase()}`;
   const now = ctx.options.now();
-  const captchaId = text(body.captchaId);
-  const captchaCode = text(body.captchaCode).trim();
-  if (captchaNeeded(db, login, now)) {
-    if (!captchaId || !captchaCode) fail(400, "CAPTCHA_REQUIRED", "请输入图形验证码");
-    if (!checkCaptcha(db, captchaId, captchaCode, now))
-      fail(400, "CAPTCHA_INVALID", "图形验证码错误或已过期");
-  } else if (captchaId && !checkCaptcha(db, captchaId, captchaCode, now)) {
-    fail(400, "CAPTCHA_INVALID", "图形验证码错误或已过期");
-  }
 
   let row: UserRow | undefined;
   const columns = "id, username, email, email_verified, password_hash, deletion_requested_at";
@@ -164,18 +144,29 @@ export async function signIn(ctx: AppContext, body: Record<string, unknown>): Pr
   if (row?.deletion_requested_at != null && now - row.deletion_requested_at >= deletionGraceMs)
     row = undefined;
 
+  // From the captcha check to the reservation nothing is awaited: parallel attempts are counted
+  // one after another, and each one past the limit needs a captcha of its own.
+  const keys = loginKeys(row?.id ?? null, typedLogin, address);
+  const captchaId = text(body.captchaId);
+  const captchaCode = text(body.captchaCode).trim();
+  if (captchaNeeded(db, keys, now)) {
+    if (!captchaId || !captchaCode) fail(400, "CAPTCHA_REQUIRED", "请输入图形验证码");
+    if (!checkCaptcha(db, captchaId, captchaCode, now))
+      fail(400, "CAPTCHA_INVALID", "图形验证码错误或已过期");
+  } else if (captchaId && !checkCaptcha(db, captchaId, captchaCode, now)) {
+    fail(400, "CAPTCHA_INVALID", "图形验证码错误或已过期");
+  }
+  reserveFailure(db, keys, now);
+
   decoyHash ??= hashPassword("decoy-password-0");
   const ok = row
     ? await verifyPassword(password, row.password_hash)
     : await verifyPassword(password, await decoyHash);
-  if (!row || !ok) {
-    recordLoginFailure(db, login, now);
-    fail(401, "INVALID_CREDENTIALS", "账号或密码错误");
-  }
+  if (!row || !ok) fail(401, "INVALID_CREDENTIALS", "账号或密码错误");
 
   const found = row;
   return db.transaction((): LoginAnswer => {
-    clearLoginFailures(db, [login, ...loginNames(found)]);
+    settleSuccess(db, keys);
     let deletionCancelled = false;
     if (found.deletion_requested_at != null) {
       db.prepare("UPDATE users SET deletion_requested_at = NULL WHERE id = ?").run(found.id);
@@ -197,16 +188,17 @@ export async function register(
   const password = requirePassword(body.password);
   const email = text(body.email).trim() ? requireEmail(body.email) : null;
   const now = ctx.options.now();
-  // The e-mail code is checked first and only spent on success, and the captcha last: a mistyped
-  // code then leaves the captcha usable, and a wrong captcha leaves the code usable.
+  // The captcha comes before anything that looks at accounts, so nobody learns which addresses
+  // are taken without solving one per question (the page renews the picture after every refusal).
+  // The e-mail code is only spent on success, so a wrong captcha leaves it usable.
+  if (!checkCaptcha(db, body.captchaId, text(body.captchaCode).trim(), now)) {
+    fail(400, "CAPTCHA_INVALID", "图形验证码错误或已过期");
+  }
   if (email) {
     if (emailTaken(db, email)) fail(409, "EMAIL_TAKEN", "该邮箱已被其他账号绑定");
     if (!checkEmailCode(db, email, "bind", body.emailCode, now)) {
       fail(400, "EMAIL_CODE_INVALID", "邮箱验证码错误或已过期");
     }
-  }
-  if (!checkCaptcha(db, body.captchaId, text(body.captchaCode).trim(), now)) {
-    fail(400, "CAPTCHA_INVALID", "图形验证码错误或已过期");
   }
   const passwordHash = await hashPassword(password);
   try {
@@ -237,14 +229,9 @@ export function sendEmailCode(ctx: AppContext, body: Record<string, unknown>): {
   const email = requireEmail(body.email);
   const now = ctx.options.now();
   if (purpose === "bind" && emailTaken(db, email)) fail(409, "EMAIL_TAKEN", "该邮箱已被其他账号绑定");
-  // A reset for an address no account holds answers the same as one that is sent, so the
-  // answer does not tell who is registered.
-  if (
-    purpose === "reset" &&
-    !db.prepare("SELECT 1 FROM users WHERE email = ? AND deleted_at IS NULL").get(email)
-  ) {
-    return {};
-  }
+  // A reset for an address no account holds goes through the same steps (a code is kept, the
+  // resend limit applies) and answers the same, so neither the answer nor a second request within
+  // the minute tells who is registered. Such a code is never sent and opens nothing.
   const code = issueEmailCode(db, email, purpose, now);
   return ctx.options.devCodes ? { devCode: code } : {};
 }
@@ -254,18 +241,23 @@ export async function resetPassword(ctx: AppContext, body: Record<string, unknow
   const email = requireEmail(body.email);
   const password = requirePassword(body.newPassword);
   const now = ctx.options.now();
-  const row = db.prepare("SELECT id, email FROM users WHERE email = ? AND deleted_at IS NULL").get(email) as
-    | Pick<UserRow, "id" | "email">
+  const row = db.prepare("SELECT id FROM users WHERE email = ? AND deleted_at IS NULL").get(email) as
+    | Pick<UserRow, "id">
     | undefined;
-  if (!row || !checkEmailCode(db, email, "reset", body.code, now)) {
-    fail(400, "EMAIL_CODE_INVALID", "邮箱验证码错误或已过期");
+  // The code is taken before the hash is awaited, so parallel resets with one code succeed once.
+  const taken = takeEmailCode(db, email, "reset", body.code, now);
+  if (!row || !taken) fail(400, "EMAIL_CODE_INVALID", "邮箱验证码错误或已过期");
+  let passwordHash: string;
+  try {
+    passwordHash = await hashPassword(password);
+  } catch (err) {
+    putBackEmailCode(db, taken);
+    throw err;
   }
-  const passwordHash = await hashPassword(password);
   db.transaction(() => {
     db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, row.id);
     // Every device signed in with the old password is signed out.
     db.prepare("DELETE FROM sessions WHERE user_id = ?").run(row.id);
-    spendEmailCode(db, email, "reset");
-    clearLoginFailures(db, loginNames(row));
+    clearAccountFailures(db, row.id);
   })();
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestApi } from "../test-utils";
-import { captchaAlphabet, checkCaptcha, createCaptcha } from "./captcha";
+import { captchaAlphabet, checkCaptcha, createCaptcha, renderCaptchaSvg } from "./captcha";
+import { errorReportsMaxChars, storeErrorReport } from "./error-reports";
 import { hashPassword, verifyPassword } from "./passwords";
 
 function clockedApi(options: { devCodes?: boolean } = {}) {
@@ -27,6 +28,24 @@ describe("passwords", () => {
 });
 
 describe("picture captcha", () => {
+  it("draws a new outline every time, with glyphs, joins and noise mixed into a few paths", () => {
+    const subpaths = (svg: string) =>
+      [...svg.matchAll(/<path d="([^"]+)"/g)].flatMap((m) => m[1].split(/(?=M)/));
+    const first = renderCaptchaSvg("HKRT");
+    const second = renderCaptchaSvg("HKRT");
+    const shared = subpaths(first).filter((d) => subpaths(second).includes(d));
+    expect(shared).toEqual([]);
+    for (const answer of ["HHHH", "TTTT", "MNUK"]) {
+      const svg = renderCaptchaSvg(answer);
+      // Always three stroke paths, whatever the glyphs: no path, colour or width marks out one glyph.
+      expect(svg.match(/<path /g)).toHaveLength(3);
+      // At least a stroke per glyph, the joins between them and a noise curve.
+      expect(subpaths(svg).length).toBeGreaterThanOrEqual(answer.length + answer.length - 1 + 1);
+      // Straight glyph lines are bent: each subpath is many short steps, not a glyph's few corners.
+      for (const d of subpaths(svg)) expect((d.match(/L/g) ?? []).length).toBeGreaterThanOrEqual(1);
+    }
+  });
+
   it("answers an SVG image without the answer as text, and devCode only with the switch", async () => {
     const dev = clockedApi();
     const res = await dev.call("GET", "/api/auth/captcha");
@@ -125,23 +144,34 @@ describe("registration", () => {
     expect(again.body.error.code).toBe("EMAIL_TAKEN");
   });
 
-  it("keeps the code after a wrong captcha and the captcha after a mistyped code", async () => {
+  it("checks the captcha before the address, and a wrong captcha leaves the code usable", async () => {
     const api = clockedApi();
+    await api.registerUser({ email: "taken@example.com" });
     const sent = await api.call("POST", "/api/auth/email/send", {
       body: { email: "ada@example.com", purpose: "bind" },
     });
     const emailCode = sent.body.devCode as string;
-    const base = { username: "阿达", password: "secret123", email: "ada@example.com" };
+    const base = { username: "阿达", password: "secret123" };
     const register = (body: object) => api.call("POST", "/api/auth/register", { body: { ...base, ...body } });
+    const wrongCaptcha = { ...(await captcha(api)), captchaCode: "????" };
 
-    const first = await captcha(api);
-    expect((await register({ emailCode, ...first, captchaCode: "????" })).body.error.code).toBe(
-      "CAPTCHA_INVALID",
-    );
-    const second = await captcha(api);
+    // Without a solved captcha a taken address and a free one answer alike.
+    for (const email of ["taken@example.com", "ada@example.com"]) {
+      const res = await register({
+        email,
+        emailCode,
+        ...wrongCaptcha,
+        ...(await captcha(api)),
+        captchaCode: "????",
+      });
+      expect(res.body.error.code).toBe("CAPTCHA_INVALID");
+    }
     const mistyped = emailCode === "111111" ? "222222" : "111111";
-    expect((await register({ emailCode: mistyped, ...second })).body.error.code).toBe("EMAIL_CODE_INVALID");
-    expect((await register({ emailCode, ...second })).status).toBe(201);
+    const typo = await register({ email: "ada@example.com", emailCode: mistyped, ...(await captcha(api)) });
+    expect(typo.body.error.code).toBe("EMAIL_CODE_INVALID");
+    expect((await register({ email: "ada@example.com", emailCode, ...(await captcha(api)) })).status).toBe(
+      201,
+    );
   });
 
   it("refuses a body that is not a JSON object", async () => {
@@ -225,20 +255,60 @@ describe("signing in", () => {
     expect((await api.call("POST", "/api/auth/login", { body: right })).status).toBe(200);
   });
 
-  it("counts failures per login name and lets them lapse after 15 minutes", async () => {
+  it("counts an ID and its bound address as one account, and lets failures lapse after 15 minutes", async () => {
     const { api, account } = await withAccount();
     for (let i = 0; i < 3; i++) {
       await api.call("POST", "/api/auth/login", { body: { userId: account.id, password: "nope12345" } });
     }
     const byEmail = await api.call("POST", "/api/auth/login", {
-      body: { email: "ada@example.com", password: "secret123" },
+      body: { email: "ADA@example.com", password: "secret123" },
     });
-    expect(byEmail.status).toBe(200);
+    expect(byEmail.body.error.code).toBe("CAPTCHA_REQUIRED");
     api.clock.now += 15 * 60_000;
     const later = await api.call("POST", "/api/auth/login", {
       body: { userId: account.id, password: "secret123" },
     });
     expect(later.status).toBe(200);
+  });
+
+  async function loginFrom(api: ReturnType<typeof clockedApi>, address: string, body: object) {
+    const res = await api.app.request(
+      "/api/auth/login",
+      { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) },
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+    return { status: res.status, body: await res.json() };
+  }
+
+  it("lets a burst of 200 parallel wrong passwords through the limit no further than one at a time would", async () => {
+    const { api, account } = await withAccount();
+    const wrong = { userId: account.id, password: "nope12345" };
+    const right = { userId: account.id, password: "secret123" };
+    const burst = Array.from({ length: 200 }, (_, i) =>
+      loginFrom(api, `10.0.${i >> 8}.${i & 255}`, i === 100 ? right : wrong),
+    );
+    const results = await Promise.all(burst);
+    const codes = results.map((r) => r.body.error?.code ?? "OK");
+    expect(codes.filter((c) => c === "INVALID_CREDENTIALS")).toHaveLength(3);
+    expect(codes.filter((c) => c === "CAPTCHA_REQUIRED")).toHaveLength(197);
+    // The right password among them did not sign in without a captcha.
+    expect(results[100].body.error.code).toBe("CAPTCHA_REQUIRED");
+    expect(api.db.prepare("SELECT COUNT(*) AS n FROM sessions").get()).toEqual({ n: 1 });
+  });
+
+  it("slows password spraying from one address across many accounts", async () => {
+    const api = clockedApi();
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i++) ids.push(api.seedUser().id);
+    const codes: string[] = [];
+    for (const userId of ids) {
+      codes.push((await loginFrom(api, "192.0.2.7", { userId, password: "guess1234" })).body.error.code);
+    }
+    expect(codes.slice(0, 10).every((c) => c === "INVALID_CREDENTIALS")).toBe(true);
+    expect(codes.slice(10)).toEqual(["CAPTCHA_REQUIRED", "CAPTCHA_REQUIRED"]);
+    // Another address is not held up by it.
+    const elsewhere = await loginFrom(api, "198.51.100.1", { userId: ids[11], password: "guess1234" });
+    expect(elsewhere.body.error.code).toBe("INVALID_CREDENTIALS");
   });
 
   it.each([
@@ -330,11 +400,26 @@ describe("e-mail codes and password reset", () => {
     expect((await sendReset(api)).status).toBe(200);
   });
 
-  it("answers a reset for an unknown address like any other, without a code", async () => {
+  it("answers a reset for an unknown address exactly like a known one, resend limit included", async () => {
+    const api = clockedApi({ devCodes: false });
+    api.db.prepare("UPDATE users SET email = 'ada@example.com' WHERE id = ?").run(api.seedUser().id);
+    for (const email of ["ada@example.com", "nobody@example.com"]) {
+      expect(await sendReset(api, email)).toEqual({ status: 200, body: {} });
+      expect((await sendReset(api, email)).body.error.code).toBe("EMAIL_CODE_TOO_FREQUENT");
+    }
+  });
+
+  it("lets three parallel resets with one code succeed once", async () => {
     const { api } = await boundAccount();
-    const res = await sendReset(api, "nobody@example.com");
-    expect(res).toEqual({ status: 200, body: {} });
-    expect(api.db.prepare("SELECT COUNT(*) AS n FROM email_codes").get()).toEqual({ n: 0 });
+    const code = (await sendReset(api)).body.devCode;
+    const results = await Promise.all(
+      ["fresh4567", "other4567", "third4567"].map((newPassword) =>
+        api.call("POST", "/api/auth/password/reset", {
+          body: { email: "ada@example.com", code, newPassword },
+        }),
+      ),
+    );
+    expect(results.map((r) => r.status).sort()).toEqual([204, 400, 400]);
   });
 
   it("never answers the code without the development switch", async () => {
@@ -468,4 +553,65 @@ describe("client error reports", () => {
     expect((await api.call("POST", "/api/errors", { body })).status).toBe(400);
     expect(api.db.prepare("SELECT COUNT(*) AS n FROM error_reports").get()).toEqual({ n: 0 });
   });
+});
+
+describe("anonymous calls under load", () => {
+  async function from(
+    api: ReturnType<typeof clockedApi>,
+    address: string,
+    method: string,
+    path: string,
+    body?: object,
+  ) {
+    const res = await api.app.request(
+      path,
+      body
+        ? { method, headers: { "content-type": "application/json" }, body: JSON.stringify(body) }
+        : { method },
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+    return res.status;
+  }
+
+  it.each([
+    ["GET", "/api/auth/captcha", undefined],
+    ["GET", "/api/invites/preview?invite=12345678", undefined],
+    ["POST", "/api/errors", { kind: "web-error", message: "boom" }],
+  ] as const)(
+    "slows one address down on %s %s, and lets it in again after a minute",
+    async (method, path, body) => {
+      const api = clockedApi();
+      const statuses: number[] = [];
+      for (let i = 0; i < 61; i++) statuses.push(await from(api, "203.0.113.5", method, path, body));
+      expect(statuses.slice(0, 60)).not.toContain(429);
+      expect(statuses[60]).toBe(429);
+      expect(await from(api, "203.0.113.6", method, path, body)).not.toBe(429);
+      api.clock.now += 60_000;
+      expect(await from(api, "203.0.113.5", method, path, body)).not.toBe(429);
+    },
+  );
+
+  it("keeps 10,000 error reports from one address out, and the stored reports within their cap", async () => {
+    const api = clockedApi();
+    let stored = 0;
+    for (let i = 0; i < 10_000; i++) {
+      const status = await from(api, "203.0.113.9", "POST", "/api/errors", {
+        kind: "web-error",
+        message: "boom",
+      });
+      if (status === 204) stored += 1;
+    }
+    expect(stored).toBe(60);
+    // However many get in over time (and from however many addresses), the total stays capped.
+    const big = { kind: "web-error", message: "m".repeat(2000), stack: "s".repeat(10_000) };
+    for (let i = 0; i < 2000; i++)
+      storeErrorReport(api.db, big, { userId: null, userAgent: "ua", now: api.clock.now + i });
+    const { chars } = api.db
+      .prepare(
+        "SELECT SUM(length(message) + length(stack) + length(url) + length(user_agent)) AS chars FROM error_reports",
+      )
+      .get() as { chars: number };
+    expect(chars).toBeLessThanOrEqual(errorReportsMaxChars);
+    expect(chars).toBeGreaterThan(errorReportsMaxChars * 0.85);
+  }, 120_000);
 });

@@ -63,3 +63,39 @@ export function checkEmailCode(
 export function spendEmailCode(db: Db, email: string, purpose: EmailCodePurpose): void {
   db.prepare("DELETE FROM email_codes WHERE email = ? AND purpose = ?").run(email, purpose);
 }
+
+export interface TakenEmailCode {
+  email: string;
+  purpose: EmailCodePurpose;
+  code_hash: string;
+  attempts: number;
+  created_at: number;
+  expires_at: number;
+}
+
+/**
+ * Checks a code and, when it is right, removes it in the same step: the caller holds the only
+ * copy, so two requests with one code cannot both pass. `putBackEmailCode` undoes it when the
+ * work the code was for fails on the server's side.
+ */
+export function takeEmailCode(
+  db: Db,
+  email: string,
+  purpose: EmailCodePurpose,
+  code: unknown,
+  now: number,
+): TakenEmailCode | null {
+  if (!checkEmailCode(db, email, purpose, code, now)) return null;
+  const row = db
+    .prepare("SELECT * FROM email_codes WHERE email = ? AND purpose = ?")
+    .get(email, purpose) as TakenEmailCode;
+  spendEmailCode(db, email, purpose);
+  return row;
+}
+
+export function putBackEmailCode(db: Db, taken: TakenEmailCode): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO email_codes (email, purpose, code_hash, attempts, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(taken.email, taken.purpose, taken.code_hash, taken.attempts, taken.created_at, taken.expires_at);
+}

@@ -3,6 +3,7 @@ import { categoryNameMaxLength, todoCategoriesMax } from "../../src/todos/limits
 import type { TodoCategory } from "../../src/todos/todo";
 import type { AppContext } from "../http";
 import { fail } from "../http";
+import { nameCharacterIssue, trimName } from "../input";
 
 /** Every refusal of the category calls, as users read them. */
 export const categoryErrors = {
@@ -20,8 +21,10 @@ function refuse(key: keyof typeof categoryErrors): never {
 
 /** The name of a create or rename body: trimmed, 1 to the length limit, counted in characters. */
 export function readCategoryName(body: Record<string, unknown>): string {
-  const name = typeof body.name === "string" ? body.name.trim() : "";
+  const name = trimName(body.name);
   if (name.length === 0) refuse("nameRequired");
+  const bad = nameCharacterIssue(name);
+  if (bad) fail(400, "CATEGORY_NAME_INVALID", `分类名称${bad}`);
   if ([...name].length > categoryNameMaxLength) refuse("nameTooLong");
   return name;
 }

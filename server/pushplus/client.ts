@@ -2,6 +2,8 @@ import { fail } from "../http";
 
 export interface PushPlusMessage {
   token: string;
+  /** A friend token: the message goes through the sender `token` to that friend. */
+  to?: string;
   title: string;
   content: string;
 }

@@ -4,7 +4,7 @@ import { reminderWhenText } from "../../src/shared/lib/reminder-when";
 import type { AppContext } from "../http";
 import { reminderFeed } from "../todos/reminders";
 import { sendPushPlus } from "./client";
-import { activePushPlusUsers, pushPlusSenderToken } from "./settings";
+import { activePushPlusUsers, pushPlusTarget } from "./settings";
 
 /** How often due reminders are looked for. */
 export const pushPlusTickMs = 15_000;
@@ -28,8 +28,8 @@ export async function sendDuePushPlusReminders(ctx: AppContext, now = ctx.option
   );
   let sent = 0;
   for (const userId of activePushPlusUsers(ctx)) {
-    const token = pushPlusSenderToken(ctx, userId);
-    if (!token) continue;
+    const target = pushPlusTarget(ctx, userId);
+    if (!target) continue;
     // A one-day offset rings the day before: the feed reaches one day ahead.
     for (const candidate of reminderFeed(ctx, userId, addDaysToKey(today, -1), addDaysToKey(today, 1))) {
       const remindAt = remindInstant(candidate);
@@ -38,7 +38,7 @@ export async function sendDuePushPlusReminders(ctx: AppContext, now = ctx.option
       if (claim.run(...key, now).changes === 0) continue;
       try {
         await sendPushPlus(ctx.options.pushPlusUrl, {
-          token,
+          ...target,
           title: candidate.title,
           content: reminderWhenText(candidate.occurrenceDate, candidate.startTime, formatDateKey(remindAt)),
         });

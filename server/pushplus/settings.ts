@@ -1,4 +1,5 @@
 import type { PushPlusMode, PushPlusSettings } from "../../src/reminders/pushplus-types";
+import { adminPushPlusState, adminSenderToken } from "../admin/pushplus-settings";
 import { type AppContext, fail } from "../http";
 import { openSecret, sealSecret } from "../secrets";
 
@@ -23,14 +24,6 @@ interface SettingsRow {
   friend_token_masked: string | null;
 }
 
-/**
- * The administrator's shared sender and friend QR come with the console; until then neither
- * exists, and the admin mode cannot send.
- */
-export function adminPushPlus(_ctx: AppContext): { configured: boolean; qrAvailable: boolean } {
-  return { configured: false, qrAvailable: false };
-}
-
 /** A token as screens may show it: its first and last four characters. */
 export function maskToken(token: string): string {
   return `${token.slice(0, 4)}****${token.slice(-4)}`;
@@ -47,7 +40,7 @@ function rowOf(ctx: AppContext, userId: string): SettingsRow | undefined {
 
 export function readPushPlusSettings(ctx: AppContext, userId: string): PushPlusSettings {
   const row = rowOf(ctx, userId);
-  const admin = adminPushPlus(ctx);
+  const admin = adminPushPlusState(ctx);
   return {
     enabled: row ? row.enabled === 1 : true,
     mode: row?.mode === "admin" ? "admin" : "self",
@@ -87,7 +80,7 @@ export function savePushPlusSettings(
   const token = has("token") ? readToken(body.token) : undefined;
   const friendToken = has("friendToken") ? readToken(body.friendToken) : undefined;
   const mode = body.mode as PushPlusMode | undefined;
-  if (mode === "admin" && !adminPushPlus(ctx).configured)
+  if (mode === "admin" && !adminPushPlusState(ctx).configured)
     fail(400, "INVALID_INPUT", pushPlusMessages.adminMissing);
 
   const key = ctx.options.secretKey;
@@ -140,39 +133,48 @@ export function savePushPlusSettings(
   return readPushPlusSettings(ctx, userId);
 }
 
-/**
- * The token that sends for this user in the current mode, or null: nothing bound, the channel
- * paused (unless `ignorePause`), or the admin mode without the administrator's sender.
- */
-export function pushPlusSenderToken(ctx: AppContext, userId: string, ignorePause = false): string | null {
-  const row = rowOf(ctx, userId);
-  if (!row || (!ignorePause && row.enabled !== 1)) return null;
-  if (row.mode === "admin") return null;
-  return row.token_sealed ? openSecret(ctx.options.secretKey, row.token_sealed) : null;
+/** Where one user's messages go: their own token, or the administrator's sender to their friend token. */
+export interface PushPlusTarget {
+  token: string;
+  /** The friend token, for a message through the administrator's shared sender. */
+  to?: string;
 }
 
-/** The users whose own token sends and whose channel is on. */
+/**
+ * The target of this user's messages in the current mode, or null: nothing bound, the channel
+ * paused (unless `ignorePause`), or the admin mode without the administrator's sender.
+ */
+export function pushPlusTarget(ctx: AppContext, userId: string, ignorePause = false): PushPlusTarget | null {
+  const row = rowOf(ctx, userId);
+  if (!row || (!ignorePause && row.enabled !== 1)) return null;
+  const key = ctx.options.secretKey;
+  if (row.mode === "admin") {
+    const sender = adminSenderToken(ctx);
+    const friend = row.friend_token_sealed ? openSecret(key, row.friend_token_sealed) : null;
+    return sender && friend ? { token: sender, to: friend } : null;
+  }
+  const token = row.token_sealed ? openSecret(key, row.token_sealed) : null;
+  return token ? { token } : null;
+}
+
+/** The users whose channel is on and who have a token bound in their mode. */
 export function activePushPlusUsers(ctx: AppContext): string[] {
   return (
     ctx.db
       .prepare(
-        "SELECT user_id FROM pushplus_settings WHERE enabled = 1 AND mode = 'self' AND token_sealed IS NOT NULL",
+        `SELECT user_id FROM pushplus_settings WHERE enabled = 1 AND (
+           (mode = 'self' AND token_sealed IS NOT NULL) OR (mode = 'admin' AND friend_token_sealed IS NOT NULL))`,
       )
       .all() as { user_id: string }[]
   ).map((row) => row.user_id);
 }
 
 /** The test message: in admin mode it needs the administrator's sender, in self mode a bound token. */
-export function testTargetToken(ctx: AppContext, userId: string): string {
+export function testTarget(ctx: AppContext, userId: string): PushPlusTarget {
   const settings = readPushPlusSettings(ctx, userId);
-  if (settings.mode === "admin") {
-    fail(
-      400,
-      "INVALID_INPUT",
-      settings.adminConfigured ? pushPlusMessages.notBound : pushPlusMessages.adminMissing,
-    );
-  }
-  const token = pushPlusSenderToken(ctx, userId, true);
-  if (!token) fail(400, "INVALID_INPUT", pushPlusMessages.notBound);
-  return token;
+  if (settings.mode === "admin" && !settings.adminConfigured)
+    fail(400, "INVALID_INPUT", pushPlusMessages.adminMissing);
+  const target = pushPlusTarget(ctx, userId, true);
+  if (!target) fail(400, "INVALID_INPUT", pushPlusMessages.notBound);
+  return target;
 }

@@ -1,6 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { friendRemarkMaxLength } from "../../src/relations/limits";
 import type { Db } from "../db";
+import { fail } from "../http";
+import { nameCharacterIssue, trimName } from "../input";
 import { refuse } from "./errors";
 import { textLength } from "./input";
 
@@ -200,8 +202,10 @@ export function readRemark(value: unknown): string | null {
   if (value === null) return null;
   // A body without the member is a mistake, not a request to wipe the remark.
   if (typeof value !== "string") refuse("invalidRemark");
-  const remark = value.trim();
+  const remark = trimName(value);
   if (remark === "") return null;
+  const bad = nameCharacterIssue(remark);
+  if (bad) fail(400, "INVALID_REMARK", `备注名${bad}`);
   if (textLength(remark) > friendRemarkMaxLength) refuse("remarkTooLong");
   return remark;
 }

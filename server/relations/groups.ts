@@ -6,6 +6,9 @@ import {
   groupsJoinedMax,
 } from "../../src/relations/limits";
 import type { Db } from "../db";
+import { fail } from "../http";
+import { nameCharacterIssue, trimName } from "../input";
+import { endGroupTodoParticipation } from "../todos/store";
 import { refuse } from "./errors";
 import { textLength } from "./input";
 
@@ -21,8 +24,10 @@ interface GroupRow {
 }
 
 export function readGroupName(value: unknown): string {
-  const name = typeof value === "string" ? value.trim() : "";
+  const name = trimName(value);
   if (name === "") refuse("groupNameRequired");
+  const bad = nameCharacterIssue(name);
+  if (bad) fail(400, "GROUP_NAME_INVALID", `群名${bad}`);
   if (textLength(name) > groupNameMaxLength) refuse("groupNameTooLong");
   return name;
 }
@@ -277,20 +282,22 @@ export function resetInviteCode(db: Db, viewerId: string, groupId: string, now: 
   })();
 }
 
-export function removeMember(db: Db, viewerId: string, groupId: string, userId: string): void {
+export function removeMember(db: Db, viewerId: string, groupId: string, userId: string, now: number): void {
   db.transaction(() => {
     const group = ownedGroup(db, groupId, viewerId);
     if (userId === group.owner_id) refuse("cannotRemoveOwner");
     if (roleOf(db, groupId, userId) === null) refuse("memberNotFound");
     db.prepare("DELETE FROM group_members WHERE group_id = ? AND user_id = ?").run(groupId, userId);
+    endGroupTodoParticipation(db, groupId, userId, "removed", now);
   })();
 }
 
-export function leaveGroup(db: Db, viewerId: string, groupId: string): void {
+export function leaveGroup(db: Db, viewerId: string, groupId: string, now: number): void {
   db.transaction(() => {
     const group = memberGroup(db, groupId, viewerId);
     if (group.owner_id === viewerId) refuse("ownerCannotLeave");
     db.prepare("DELETE FROM group_members WHERE group_id = ? AND user_id = ?").run(groupId, viewerId);
+    endGroupTodoParticipation(db, groupId, viewerId, "left", now);
   })();
 }
 
@@ -301,6 +308,7 @@ export function dissolveGroup(db: Db, viewerId: string, groupId: string, now: nu
     db.prepare("DELETE FROM group_join_requests WHERE group_id = ?").run(groupId);
     db.prepare("DELETE FROM group_members WHERE group_id = ?").run(groupId);
     db.prepare("UPDATE groups SET dissolved_at = ? WHERE id = ?").run(now, groupId);
+    endGroupTodoParticipation(db, groupId, null, "removed", now);
   })();
 }
 

@@ -1,15 +1,17 @@
 import type { Hono } from "hono";
 import { endSession, register, resetPassword, sendEmailCode, signIn } from "../auth/accounts";
 import { createCaptcha } from "../auth/captcha";
-import { type AppContext, type AppEnv, bearerToken, readJson, requireUser } from "../http";
+import { type AppContext, type AppEnv, bearerToken, clientAddress, readJson, requireUser } from "../http";
+import { perAddressLimit } from "../rate-limit";
 
 export function registerAuthRoutes(app: Hono<AppEnv>, ctx: AppContext): void {
-  app.get("/api/auth/captcha", (c) => {
+  // Anyone may ask for a picture; one address only so often (each one is a row and an image to draw).
+  app.get("/api/auth/captcha", perAddressLimit({ max: 60, windowMs: 60_000, now: ctx.options.now }), (c) => {
     const { captchaId, image, answer } = createCaptcha(ctx.db, ctx.options.now());
     return c.json(ctx.options.devCodes ? { captchaId, image, devCode: answer } : { captchaId, image });
   });
 
-  app.post("/api/auth/login", async (c) => c.json(await signIn(ctx, await readJson(c))));
+  app.post("/api/auth/login", async (c) => c.json(await signIn(ctx, await readJson(c), clientAddress(c))));
 
   app.post("/api/auth/register", async (c) => c.json(await register(ctx, await readJson(c)), 201));
 

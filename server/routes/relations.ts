@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import { type AppContext, type AppEnv, readJson, requireUser } from "../http";
+import { perAddressLimit } from "../rate-limit";
 import * as friends from "../relations/friends";
 import * as groups from "../relations/groups";
 import { readChoice, readInviteCode, readUserId } from "../relations/input";
@@ -80,11 +81,11 @@ export function registerRelationsRoutes(app: Hono<AppEnv>, ctx: AppContext): voi
     c.json(groups.resetInviteCode(db, c.var.user.id, c.req.param("groupId"), now())),
   );
   app.delete("/api/groups/:groupId/members/:userId", auth, (c) => {
-    groups.removeMember(db, c.var.user.id, c.req.param("groupId"), c.req.param("userId"));
+    groups.removeMember(db, c.var.user.id, c.req.param("groupId"), c.req.param("userId"), now());
     return c.body(null, 204);
   });
   app.post("/api/groups/:groupId/leave", auth, (c) => {
-    groups.leaveGroup(db, c.var.user.id, c.req.param("groupId"));
+    groups.leaveGroup(db, c.var.user.id, c.req.param("groupId"), now());
     return c.body(null, 204);
   });
   app.post("/api/groups/:groupId/transfer-owner", auth, async (c) => {
@@ -94,7 +95,7 @@ export function registerRelationsRoutes(app: Hono<AppEnv>, ctx: AppContext): voi
   });
 
   // Public: the landing page previews an invitation before anyone signs in.
-  app.get("/api/invites/preview", (c) =>
+  app.get("/api/invites/preview", perAddressLimit({ max: 60, windowMs: 60_000, now }), (c) =>
     c.json({
       invite: invitePreview(db, { group: c.req.query("group"), invite: c.req.query("invite") }, now()),
     }),

@@ -35,7 +35,13 @@ export function accessFor(db: Db, todo: LoadedTodo, viewerId: string): Access | 
 
   let role: TodoViewerRole;
   let countsFor = viewerId;
-  if (row.creator_id === viewerId) {
+  // A group todo belongs to the group: whoever is no longer in it (removed, left, or the group was
+  // dissolved) keeps only a read-only view of what they took part in or made.
+  const outOfGroup = row.type === "group" && !isGroupMember(db, row.group_id, viewerId);
+  if (outOfGroup) {
+    if (!own && row.creator_id !== viewerId) return null;
+    role = "ex_participant";
+  } else if (row.creator_id === viewerId) {
     role = "creator";
   } else if (row.proxy_creator_id === viewerId && grantsOf(db, row.creator_id, viewerId).todoProxy) {
     role = "manager";
@@ -51,7 +57,7 @@ export function accessFor(db: Db, todo: LoadedTodo, viewerId: string): Access | 
   }
 
   const participant = participantOf(todo, countsFor);
-  const takesPart = participant?.state === "active";
+  const takesPart = participant?.state === "active" && role !== "ex_participant";
   const edits = role === "creator" || role === "manager";
   return {
     viewerId,

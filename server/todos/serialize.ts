@@ -52,6 +52,18 @@ export function completedBy(todo: LoadedTodo, date: string, userId: string): boo
   return stateOf(todo, date, userId)?.completed_at != null;
 }
 
+/**
+ * Whether an occurrence is done as the viewer sees it: their own share (or the owner's, for a
+ * manager); for an owner without a share of their own, when every participant has completed it.
+ */
+export function doneFor(todo: LoadedTodo, date: string, access: Access): boolean {
+  if (access.participant?.state !== "active" && access.canEdit) {
+    const progress = progressOf(todo, date);
+    return progress.total > 0 && progress.completed === progress.total;
+  }
+  return completedBy(todo, date, access.countsFor);
+}
+
 /** The viewer's confirmation of an occurrence; null where the viewer has nothing to confirm. */
 export function confirmationOf(
   todo: LoadedTodo,
@@ -94,7 +106,7 @@ export function listItem(
     lunar: row.lunar === 1,
     startTime: values.startTime,
     endTime: values.startTime ? values.endTime : null,
-    completed: completedBy(todo, date, access.countsFor),
+    completed: doneFor(todo, date, access),
     progress: progressOf(todo, date),
     pending: confirmed === false,
     confirmed,
@@ -187,7 +199,7 @@ export function occurrenceRecord(todo: LoadedTodo, date: string, access: Access)
     date,
     ...values,
     endTime: values.startTime ? values.endTime : null,
-    completed: completedBy(todo, date, access.countsFor),
+    completed: doneFor(todo, date, access),
     confirmed: confirmation.confirmed,
     confirmedSource: confirmation.source,
     progress: progressOf(todo, date),

@@ -1,6 +1,15 @@
 import { randomUUID } from "node:crypto";
-import { addDaysToKey, formatDateKey } from "../../src/shared/lib/date-keys";
-import { completedPageSize, defaultListWindowDays, detailOccurrencesMax } from "../../src/todos/limits";
+import { addDaysToKey, daysBetweenKeys, formatDateKey } from "../../src/shared/lib/date-keys";
+import {
+  completedPageSize,
+  defaultListWindowDays,
+  detailOccurrencesMax,
+  listItemsMax,
+  listRangeMaxDays,
+  storedDateMax,
+  storedDateMin,
+  todosPerAccountMax,
+} from "../../src/todos/limits";
 import {
   type CompletionMode,
   isAllDone,
@@ -21,6 +30,7 @@ import {
   completedBy,
   confirmationOf,
   detailRecord,
+  doneFor,
   friendItem,
   listItem,
   type OccurrenceValues,
@@ -62,6 +72,9 @@ export const todoErrors = {
   participantNotFound: "该参与人不在这条待办中",
   cannotRemoveCreator: "不能移出创建者",
   seriesOnly: "该修改只能按整个系列进行",
+  rangeTooWide: "查询的日期范围过大，请缩小到 3 年以内",
+  tooManyItems: `结果超过 ${listItemsMax} 条，请缩小日期范围`,
+  todoLimit: `待办数量已达上限（${todosPerAccountMax} 条），请先删除一些不再需要的待办`,
 } as const;
 
 /** Past days the open lists still show. */
@@ -213,6 +226,10 @@ export function createTodo(ctx: AppContext, viewerId: string, fields: CreateFiel
     groupId = fields.groupId;
   }
   const participants = resolveParticipants(db, fields.type, ownerId, groupId, fields.participantIds);
+  const owned = db.prepare("SELECT COUNT(*) AS n FROM todos WHERE creator_id = ?").get(ownerId) as {
+    n: number;
+  };
+  if (owned.n >= todosPerAccountMax) fail(409, "TODO_LIMIT", todoErrors.todoLimit);
   const id = randomUUID();
   const rule = fields.recurrence;
   db.transaction(() => {
@@ -738,6 +755,18 @@ function matchesFilters(item: TodoListItem, query: Pick<ListQuery, "category" | 
   return true;
 }
 
+/**
+ * The part of [from, to] within the years todos are stored in, or null when it lies wholly outside
+ * them (nothing can be there). A range wider than the cap is refused before anything is expanded.
+ */
+function storedRange(from: string, to: string): { from: string; to: string } | null {
+  const start = from < storedDateMin ? storedDateMin : from;
+  const end = to > storedDateMax ? storedDateMax : to;
+  if (start > end) return null;
+  if (daysBetweenKeys(start, end) > listRangeMaxDays) fail(400, "RANGE_TOO_WIDE", todoErrors.rangeTooWide);
+  return { from: start, to: end };
+}
+
 /** The open lists ("all" and "incomplete"): occurrences in the window, far series folded when collapsed. */
 function openItems(
   viewed: Viewed[],
@@ -745,17 +774,25 @@ function openItems(
   today: string,
   nameOf: (userId: string) => string,
 ): TodoListItem[] {
-  const from = query.from ?? addDaysToKey(today, -pastWindowDays);
-  const to = query.to ?? addDaysToKey(today, defaultListWindowDays);
+  const range = storedRange(
+    query.from ?? addDaysToKey(today, -pastWindowDays),
+    query.to ?? addDaysToKey(today, defaultListWindowDays),
+  );
+  if (!range) return [];
+  const { from, to } = range;
   const nearEnd = addDaysToKey(today, nearWindowDays);
   const unbounded = query.from === null && query.to === null;
   const items: TodoListItem[] = [];
+  const add = (item: TodoListItem) => {
+    if (items.length >= listItemsMax) fail(400, "TOO_MANY_ITEMS", todoErrors.tooManyItems);
+    items.push(item);
+  };
   for (const { todo, access } of viewed) {
     let dates: string[];
     if (todo.row.recurrence === "none" && unbounded) {
       // A one-off todo stays on the open list until done, however far off it lies.
       dates = occurrenceDates(todo, todo.row.start_date, todo.row.start_date).filter(
-        (date) => date >= from || !completedBy(todo, date, access.countsFor),
+        (date) => date >= from || !doneFor(todo, date, access),
       );
     } else if (query.collapsed && todo.row.recurrence !== "none") {
       dates = occurrenceDates(todo, from, [nearEnd, to].sort()[0]);
@@ -767,9 +804,9 @@ function openItems(
       dates = occurrenceDates(todo, from, to);
     }
     for (const date of dates) {
-      if (query.status === "incomplete" && completedBy(todo, date, access.countsFor)) continue;
+      if (query.status === "incomplete" && doneFor(todo, date, access)) continue;
       const item = listItem(todo, date, access, nameOf);
-      if (matchesFilters(item, query)) items.push(item);
+      if (matchesFilters(item, query)) add(item);
     }
   }
   return sortItems(items, "asc", viewed);
@@ -783,8 +820,8 @@ function completedItems(
 ): TodoListResponse {
   const items: TodoListItem[] = [];
   for (const { todo, access } of viewed) {
-    for (const [date, perDate] of todo.states) {
-      if (perDate.get(access.countsFor)?.completed_at == null) continue;
+    for (const date of todo.states.keys()) {
+      if (!doneFor(todo, date, access)) continue;
       if (query.from && date < query.from) continue;
       if (query.to && date > query.to) continue;
       if (!isOccurrence(todo, date)) continue;

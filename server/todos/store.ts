@@ -264,3 +264,27 @@ export function isGroupMember(db: Db, groupId: string | null, userId: string): b
   if (!groupId) return false;
   return !!db.prepare("SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?").get(groupId, userId);
 }
+
+/**
+ * Ends the participation of one member (or, with null, of everyone) in a group's todos: their
+ * share becomes "left" or "removed", so they stop completing, confirming and being reminded, and
+ * the todos' versions move on. Runs inside the caller's transaction.
+ */
+export function endGroupTodoParticipation(
+  db: Db,
+  groupId: string,
+  userId: string | null,
+  state: "left" | "removed",
+  now: number,
+): void {
+  const todoIds = (
+    db.prepare("SELECT id FROM todos WHERE type = 'group' AND group_id = ?").all(groupId) as { id: string }[]
+  ).map((r) => r.id);
+  const end = db.prepare(
+    "UPDATE todo_participants SET state = ? WHERE todo_id = ? AND state = 'active' AND (? IS NULL OR user_id = ?)",
+  );
+  const bump = db.prepare("UPDATE todos SET version = version + 1, updated_at = ? WHERE id = ?");
+  for (const id of todoIds) {
+    if (end.run(state, id, userId, userId).changes > 0) bump.run(now, id);
+  }
+}

@@ -57,9 +57,9 @@ describe("create body rules", () => {
     ["weekly without weekdays", { recurrence: { type: "weekly", weekdays: [] } }, "请选择至少一个星期几"],
     ["a lunar daily rule", { recurrence: { type: "daily", lunar: true } }, "按农历仅支持每月或每年重复"],
     [
-      "a lunar rule outside 1900-2100",
+      "a start after 2100, lunar or not",
       { startDate: "2101-01-05", recurrence: { type: "yearly", lunar: true } },
-      "农历日期仅支持 1900–2100 年",
+      "日期需在 1900–2100 年之间",
     ],
   ])("refuses %s", async (_name, change, message) => {
     const { f, alice } = setup();

@@ -6,6 +6,8 @@ import {
   endDayOffsetMax,
   lunarSearchDays,
   recurrenceCountMax,
+  storedDateMax,
+  storedDateMin,
   todayPastDays,
   todoNoteMaxLength,
   todoParticipantsMax,
@@ -35,10 +37,12 @@ import {
   weekdaysRequiredMessage,
 } from "../../src/todos/todo-rules";
 import { HttpError } from "../http";
+import { nameCharacterIssue, trimName } from "../input";
 
 /** Messages of the server's input rules, as users read them. */
 export const inputMessages = {
   dateFormat: "日期格式应为 YYYY-MM-DD",
+  dateOutOfRange: `日期需在 ${storedDateMin.slice(0, 4)}–${storedDateMax.slice(0, 4)} 年之间`,
   timeFormat: "时间格式应为 HH:mm",
   type: "请选择待办类型",
   groupId: "群 ID 无效",
@@ -133,9 +137,14 @@ interface FieldOptions {
 }
 
 function readTitle(value: unknown, issues: Issues, options: FieldOptions): string | undefined {
-  const title = typeof value === "string" ? value.trim() : "";
+  const title = trimName(value);
   if (title.length === 0) {
     issues.add("title", options.ownLimitMessages ? inputMessages.titleRequired : inputMessages.invalid);
+    return undefined;
+  }
+  const bad = nameCharacterIssue(title);
+  if (bad) {
+    issues.add("title", `标题${bad}`);
     return undefined;
   }
   if ([...title].length > todoTitleMaxLength) {
@@ -160,9 +169,14 @@ function readNote(value: unknown, issues: Issues, options: FieldOptions): string
 
 function readCategory(value: unknown, issues: Issues): string | null | undefined {
   if (value === null) return null;
-  const name = typeof value === "string" ? value.trim() : "";
+  const name = trimName(value);
   if (name.length === 0) {
     issues.add("category", inputMessages.categoryEmpty);
+    return undefined;
+  }
+  const bad = nameCharacterIssue(name);
+  if (bad) {
+    issues.add("category", `分类名称${bad}`);
     return undefined;
   }
   if ([...name].length > categoryNameMaxLength) {
@@ -193,6 +207,16 @@ function readDate(value: unknown, field: string, issues: Issues): string | undef
     return undefined;
   }
   return value;
+}
+
+/** A date that is stored with the todo: a real day within the years the server keeps. */
+function readStoredDate(value: unknown, field: string, issues: Issues): string | undefined {
+  const date = readDate(value, field, issues);
+  if (date !== undefined && (date < storedDateMin || date > storedDateMax)) {
+    issues.add(field, inputMessages.dateOutOfRange);
+    return undefined;
+  }
+  return date;
 }
 
 function readTime(value: unknown, field: string, issues: Issues): string | null | undefined {
@@ -239,7 +263,7 @@ function readRecurrenceFields(value: unknown, issues: Issues): Partial<Recurrenc
   if (has(value, "endDate")) {
     if (value.endDate === null) rule.endDate = null;
     else {
-      const date = readDate(value.endDate, "recurrence.endDate", issues);
+      const date = readStoredDate(value.endDate, "recurrence.endDate", issues);
       if (date !== undefined) rule.endDate = date;
     }
   }
@@ -352,7 +376,7 @@ export function parseCreateBody(body: Record<string, unknown>): CreateFields {
   }
   const category = has(body, "category") ? readCategory(body.category, issues) : null;
   const location = has(body, "location") ? readLocation(body.location, issues) : null;
-  const startDate = readDate(body.startDate, "startDate", issues);
+  const startDate = readStoredDate(body.startDate, "startDate", issues);
   const startTime = has(body, "startTime") ? readTime(body.startTime, "startTime", issues) : null;
   const endTime = has(body, "endTime") ? readTime(body.endTime, "endTime", issues) : null;
   const endDayOffset = has(body, "endDayOffset") ? readEndDayOffset(body.endDayOffset, issues) : 0;
@@ -460,7 +484,7 @@ export function parseUpdateBody(body: Record<string, unknown>, serverToday: stri
     if (value !== undefined) fields.location = value;
   }
   if (has(body, "startDate")) {
-    const value = readDate(body.startDate, "startDate", issues);
+    const value = readStoredDate(body.startDate, "startDate", issues);
     if (value !== undefined) fields.startDate = value;
   }
   if (has(body, "startTime")) {

@@ -1,5 +1,6 @@
-import { useEffect, useState } from "react";
-import { Navigate, Outlet, useLocation } from "react-router";
+import { useContext, useEffect, useState } from "react";
+import { Navigate, Outlet, UNSAFE_DataRouterContext, useLocation } from "react-router";
+import { preloadPagesAt } from "@/app/lazy-page";
 import { checkSessionOnce, isSessionChecked, useAuthStore, useMe } from "@/auth/session";
 import { unauthorizedEvent } from "@/shared/lib/api";
 import { clearQueryCacheNow } from "@/shared/lib/query-client";
@@ -24,8 +25,13 @@ export function RequireAuth() {
     return () => window.removeEventListener(unauthorizedEvent, onUnauthorized);
   }, [logout]);
 
+  const routes = useContext(UNSAFE_DataRouterContext)?.router.routes;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the path the check starts on is the one to preload
   useEffect(() => {
     if (!token || checked) return;
+    // While the session is checked, the page behind the gate is fetched (and its first request
+    // sent), so that it is there to show the moment the check answers.
+    if (routes) preloadPagesAt(routes, location.pathname);
     let live = true;
     void checkSessionOnce().then(() => {
       if (live) setChecked(true);

@@ -8,6 +8,7 @@ import { lazyPage } from "@/app/lazy-page";
 import { PrivacyPage } from "@/app/PrivacyPage";
 import { RequireAuth } from "@/app/RequireAuth";
 import { shareNavItems, todoNavItems } from "@/app/routes";
+import { prefetchTodoList } from "@/todos/list-preload";
 import { PageSkeleton } from "@/ui/skeletons";
 
 // Every page except the three public ones loads on its first visit. A page still to be built is
@@ -17,15 +18,17 @@ const LoginPage = lazyPage(() => import("@/auth/LoginPage"), "LoginPage");
 const RegisterPage = lazyPage(() => import("@/auth/RegisterPage"), "RegisterPage");
 const ResetPage = lazyPage(() => import("@/auth/ResetPage"), "ResetPage");
 
-const AdminPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const AdminPage = lazyPage(() => import("@/admin/AdminPage"), "AdminPage");
 const CalendarPage = lazyPage(() => import("@/calendar/CalendarPage"), "CalendarPage");
-const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage");
+const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage", {
+  prefetch: prefetchTodoList,
+});
 const TodoFocusPage = lazyPage(() => import("@/todos/TodoFocusPage"), "TodoFocusPage");
 const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
 const TodoEditorPage = lazyPage(() => import("@/todos/editor/TodoEditorPage"), "TodoEditorPage");
 const TodoDetailPage = lazyPage(() => import("@/todos/TodoDetailPage"), "TodoDetailPage");
 const RelationsPage = lazyPage(() => import("@/relations/RelationsPage"), "RelationsPage");
-const AssistantPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const AssistantPage = lazyPage(() => import("@/assistant/AssistantPage"), "AssistantPage");
 const SettingsPage = lazyPage(() => import("@/settings/SettingsPage"), "SettingsPage");
 const UserInfoSettingsPage = lazyPage(
   () => import("@/settings/UserInfoSettingsPage"),
@@ -40,7 +43,7 @@ const TodoCategoriesPage = lazyPage(() => import("@/settings/TodoCategoriesPage"
 const ThemeSettingsPage = lazyPage(() => import("@/settings/ThemeSettingsPage"), "ThemeSettingsPage");
 const MapSettingsPage = lazyPage(() => import("@/settings/MapSettingsPage"), "MapSettingsPage");
 const InstallSettingsPage = lazyPage(() => import("@/settings/InstallSettingsPage"), "InstallSettingsPage");
-const AiSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const AiSettingsPage = lazyPage(() => import("@/assistant/AiSettingsPage"), "AiSettingsPage");
 const FeedbackPage = lazyPage(() => import("@/settings/FeedbackPage"), "FeedbackPage");
 const ExportSettingsPage = lazyPage(() => import("@/settings/ExportSettingsPage"), "ExportSettingsPage");
 const ShareCatalogPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");

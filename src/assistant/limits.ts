@@ -11,6 +11,8 @@ export const aiMatchCandidatesMax = 5;
 export const aiBatchTargetsMax = 20;
 /** Targets of one delete proposal. */
 export const aiDeleteTargetsMax = 10;
+/** Occurrences one todo query hands the model. */
+export const aiQueryResultsMax = 50;
 /** Todos of one create proposal. */
 export const aiCreateTodosMax = 10;
 /** Resources of one publish or delete proposal. */

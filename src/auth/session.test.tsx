@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { renderHook, waitFor } from "@testing-library/react";
+import { render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const ada = { id: "12345678", username: "阿达", email: null, emailVerified: false };
@@ -116,18 +117,28 @@ describe("checkSessionOnce", () => {
   });
 });
 
-describe("the session check and useMe", () => {
-  it("share one request: the check's answer is what useMe reads", async () => {
+describe("the gate's session check at start-up", () => {
+  it("runs in the app's order: the user query mounts, then the check; a cold load asks twice, and both agree", async () => {
     localStorage.setItem("tandrel.token", "tok");
-    const { checkSessionOnce, useAuthStore, useMe } = await loadSession();
+    const { useAuthStore } = await loadSession();
+    const { RequireAuth } = await import("@/app/RequireAuth");
     const { queryClient } = await import("@/shared/lib/query-client");
     const fetchFn = mockFetch(() => new Response(JSON.stringify({ user: ada }), { status: 200 }));
-    await checkSessionOnce();
-    currentClient = queryClient;
-    const { result } = renderHook(() => useMe(), { wrapper: Wrapper });
-    await waitFor(() => expect(result.current.data).toEqual({ user: ada }));
+    const router = createMemoryRouter(
+      [{ element: <RequireAuth />, children: [{ path: "/todos", element: <p>todo list</p> }] }],
+      { initialEntries: ["/todos"] },
+    );
+    render(
+      <QueryClientProvider client={queryClient}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByText("todo list")).toBeTruthy();
+    const asked = fetchFn.mock.calls.filter(([url]) => String(url).endsWith("/api/auth/me"));
+    expect(asked).toHaveLength(2);
     expect(useAuthStore.getState().user).toEqual(ada);
-    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(queryClient.getQueryData(["me", "tok"])).toEqual({ user: ada });
+    queryClient.clear();
   });
 });
 

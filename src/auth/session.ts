@@ -121,7 +121,7 @@ export function checkSessionOnce(): Promise<void> {
     sessionCheck = apiRequest<MeResponse>("/api/auth/me").then(
       (answer) => {
         sessionChecked = true;
-        // The same answer serves `useMe`, so the screens behind the gate do not ask again at once.
+        // The gate's `useMe` asked on its own as it mounted; whichever answer lands last, both agree.
         if (token && answer?.user) queryClient.setQueryData(["me", token], answer);
       },
       () => {

@@ -6,7 +6,6 @@ const native = vi.hoisted(() => ({
 }));
 const minimizeApp = vi.hoisted(() => vi.fn(async () => {}));
 
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native.isNative } }));
 vi.mock("@capacitor/app", () => ({
   App: {
     addListener: vi.fn(async (_name: string, fn: (e: { canGoBack: boolean }) => void) => {
@@ -19,6 +18,8 @@ vi.mock("@capacitor/app", () => ({
 
 beforeEach(() => {
   vi.resetModules();
+  // What the shell's native bridge injects before the page's scripts.
+  vi.stubGlobal("Capacitor", { isNativePlatform: () => native.isNative });
   native.listener = null;
   minimizeApp.mockClear();
 });

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { runBackInterceptor } from "@/app/back-interceptor";
+import { isNativeShell, loadCapacitorApp } from "@/native/capacitor";
 
 let installed = false;
 
@@ -9,9 +9,9 @@ let installed = false;
  * Does nothing outside the Android shell.
  */
 export async function setupAndroidBackButton(): Promise<void> {
-  if (installed || !Capacitor.isNativePlatform()) return;
+  if (installed || !isNativeShell()) return;
   installed = true;
-  const { App } = await import("@capacitor/app");
+  const { App } = await loadCapacitorApp();
   await App.addListener("backButton", ({ canGoBack }) => {
     if (runBackInterceptor()) return;
     if (canGoBack && window.history.length > 1) window.history.back();

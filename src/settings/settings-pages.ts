@@ -61,6 +61,7 @@ export const landedSettingsPages: ReadonlySet<SettingsPageKey> = new Set<Setting
   "theme",
   "reminders",
   "categories",
+  "ai",
   "map",
   "update",
   "export",

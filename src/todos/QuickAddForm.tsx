@@ -54,7 +54,7 @@ export function QuickAddForm() {
 
   return (
     <form
-      className={`${sectionCardClassName} flex min-w-0 flex-1 items-center gap-2 px-2 py-1.5`}
+      className={`${sectionCardClassName} flex min-w-0 flex-1 items-center gap-2 px-2 py-1.5 focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-primary`}
       onSubmit={(event) => {
         event.preventDefault();
         submit();

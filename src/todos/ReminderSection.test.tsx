@@ -336,6 +336,24 @@ describe("useCompletionScope", () => {
     },
   );
 
+  it.each([
+    ["ticks", false, "全员完成", "仅自己已完成", true],
+    ["un-ticks", true, "全员取消完成", "仅取消我的完成", false],
+  ])(
+    "an owner without a share of their own %s for everyone only",
+    async (_n, completed, allText, selfText, next) => {
+      const user = userEvent.setup();
+      const { sent, request } = setup();
+      request({ type: "shared", total: 1, completed, ownShare: false });
+      expect(sent).toEqual([{ todoId: "t1", date: "2026-03-05", completed: next, mode: "all" }]);
+      request({ type: "group", total: 3, completed, ownShare: false });
+      await screen.findByRole("dialog");
+      expect(screen.queryByRole("button", { name: selfText })).toBeNull();
+      await user.click(screen.getByRole("button", { name: allText }));
+      expect(sent[1]).toEqual({ todoId: "t1", date: "2026-03-05", completed: next, mode: "all" });
+    },
+  );
+
   it("closing the question any other way sends nothing", async () => {
     const user = userEvent.setup();
     const { sent, request } = setup();

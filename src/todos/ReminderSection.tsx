@@ -1,5 +1,6 @@
 import { Bell, BellOff } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useAuthStore } from "@/auth/session";
 import { reminderOffsetLabel, reminderOffsets, reminderOffsetText } from "@/shared/lib/dates";
 import { parseReminderOverride, useTodoReminderOverride } from "@/shared/lib/queries";
 import type {
@@ -32,6 +33,11 @@ export interface CompletionRequestInput {
   type: TodoType;
   total: number;
   completed: boolean;
+  /**
+   * False for an owner who is not among the participants: their tick is always for everyone, so
+   * the dialog offers only that.
+   */
+  ownShare?: boolean;
 }
 
 /** The tick of a listed occurrence, as the completion scope takes it. */
@@ -43,7 +49,14 @@ export function completionRequestOf(item: TodoListItem): CompletionRequestInput 
     type: item.type,
     total: item.progress?.total ?? 0,
     completed: item.completed,
+    ownShare: hasOwnShare(item, useAuthStore.getState().user?.id),
   };
+}
+
+/** Whether the viewer's tick counts for a share of their own (an owner may have none). */
+export function hasOwnShare(item: Pick<TodoListItem, "role" | "type" | "participantIds">, viewerId?: string) {
+  if (item.type === "personal" || item.role !== "creator" || !viewerId) return true;
+  return item.participantIds.includes(viewerId);
 }
 
 /**
@@ -61,12 +74,13 @@ export function useCompletionScope(complete: (change: CompletionChange) => void)
   const shown = held ?? shownRef.current;
 
   const requestComplete = useCallback((input: CompletionRequestInput) => {
+    const forAll = input.ownShare === false && input.type !== "personal";
     if (input.type === "personal" || input.total <= 1) {
       completeRef.current({
         todoId: input.todoId,
         date: input.date,
         completed: !input.completed,
-        mode: "self",
+        mode: forAll ? "all" : "self",
       });
       return;
     }
@@ -90,9 +104,11 @@ export function useCompletionScope(complete: (change: CompletionChange) => void)
       description={shown ? `「${shown.title}」有 ${shown.total} 位参与人。` : undefined}
       footer={
         <>
-          <Button variant="secondary" onClick={() => send("self")}>
-            {undoing ? "仅取消我的完成" : "仅自己已完成"}
-          </Button>
+          {shown?.ownShare !== false && (
+            <Button variant="secondary" onClick={() => send("self")}>
+              {undoing ? "仅取消我的完成" : "仅自己已完成"}
+            </Button>
+          )}
           <Button onClick={() => send("all")}>{undoing ? "全员取消完成" : "全员完成"}</Button>
         </>
       }

@@ -8,13 +8,14 @@ import { LazyPosterShareDialog, loadPosterData } from "@/posters/lazy";
 import type { PosterData } from "@/posters/poster-types";
 import { statusFilterLabels, todayKey } from "@/shared/lib/dates";
 import { useTodos } from "@/shared/lib/queries";
-import { readSetting, storageKeys, writeSetting } from "@/shared/lib/storage";
+import { storageKeys, writeSetting } from "@/shared/lib/storage";
 import { CategoryFilterSelect } from "@/todos/CategoryFilterSelect";
 import { useTodoCategories } from "@/todos/categories";
 import { DueReminderCard } from "@/todos/DueReminderCard";
 import { completedLimitMax, completedPageSize } from "@/todos/limits";
+import { storedListFilters } from "@/todos/list-preload";
 import { QuickAddForm } from "@/todos/QuickAddForm";
-import { normalizeStatusFilter, statusFilterOptions } from "@/todos/statusFilterOptions";
+import { statusFilterOptions } from "@/todos/statusFilterOptions";
 import { TodoActionSheet } from "@/todos/TodoActionSheet";
 import type { TodoCategory, TodoStatusFilter } from "@/todos/todo";
 import { listViewProps, TodoListView, useTodoListPipeline } from "@/todos/useTodoListPipeline";
@@ -35,10 +36,8 @@ export function nextCompletedLimit(limit: number): number {
 /** The home tab: quick add, due reminders, the status and category filters, the list. */
 export function TodoListPage() {
   const navigate = useNavigate();
-  const [status, setStatus] = useState<TodoStatusFilter>(() =>
-    normalizeStatusFilter(readSetting(storageKeys.todoStatusFilter)),
-  );
-  const [category, setCategory] = useState(() => readSetting(storageKeys.todoCategoryFilter));
+  const [status, setStatus] = useState<TodoStatusFilter>(() => storedListFilters().status);
+  const [category, setCategory] = useState(() => storedListFilters().category);
   const [completedLimit, setCompletedLimit] = useState(completedPageSize);
   const completed = status === "completed";
 

@@ -107,7 +107,9 @@ describe("TodoRow", () => {
       />,
     );
     const user = userEvent.setup();
-    await user.click(screen.getByRole("button", { name: "标记完成" }));
+    // The check keeps its label and is described by the todo's title, so a list of them is told apart.
+    const check = screen.getByRole("button", { name: "标记完成", description: "买菜" });
+    await user.click(check);
     expect(onToggle).toHaveBeenCalledWith(expect.objectContaining({ todoId: "t1" }));
     expect(onOpen).not.toHaveBeenCalled();
     await user.click(within(container).getByRole("button", { name: "买菜 的更多操作" }));

@@ -1,5 +1,5 @@
 import { Check, MapPin, MoreHorizontal, Users } from "lucide-react";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useId } from "react";
 import { navigateToLocation } from "@/app/LocationCard";
 import {
   addDaysToKey,
@@ -25,15 +25,18 @@ export interface CompletionToggleProps {
   completed: boolean;
   onToggle: () => void;
   className?: string;
+  /** Id of the element that names what is ticked (the row's title), read after the label. */
+  describedBy?: string;
 }
 
 /** The round check button of one occurrence. */
-export function CompletionToggle({ completed, onToggle, className }: CompletionToggleProps) {
+export function CompletionToggle({ completed, onToggle, className, describedBy }: CompletionToggleProps) {
   return (
     <button
       type="button"
       aria-pressed={completed}
       aria-label={completed ? "取消完成" : "标记完成"}
+      aria-describedby={describedBy}
       onClick={(event) => {
         event.stopPropagation();
         onToggle();
@@ -92,6 +95,7 @@ function TodoRowView({
   onMore,
 }: TodoRowProps) {
   const today = todayKey();
+  const titleId = useId();
   const busy = item.shareLevel === "busy";
   const personal = item.type === "personal";
   const progress = item.progress;
@@ -100,6 +104,7 @@ function TodoRowView({
 
   const title = (
     <span
+      id={titleId}
       className={cx(
         "relative min-w-0 truncate rounded px-1.5 py-0.5",
         busy
@@ -237,7 +242,7 @@ function TodoRowView({
       data-completed={item.completed || undefined}
     >
       {onToggle && item.canComplete ? (
-        <CompletionToggle completed={item.completed} onToggle={() => onToggle(item)} />
+        <CompletionToggle completed={item.completed} onToggle={() => onToggle(item)} describedBy={titleId} />
       ) : (
         <span aria-hidden className="size-6 shrink-0" />
       )}

@@ -44,3 +44,14 @@ export const lunarSearchDays = 5 * 366;
 export const detailOccurrencesMax = 10;
 /** Days the server expands a series when no range is given. */
 export const defaultListWindowDays = 60;
+
+/** Earliest day a todo (its start, its repeat end) may be stored on. */
+export const storedDateMin = "1900-01-01";
+/** Latest day a todo may be stored on; queries past it simply find nothing. */
+export const storedDateMax = "2100-12-31";
+/** Widest date range a list, calendar or group query may span: three years and a leap day. */
+export const listRangeMaxDays = 3 * 366;
+/** Most occurrences one list answer holds; a query that would give more is refused. */
+export const listItemsMax = 10_000;
+/** Todos one account may own. */
+export const todosPerAccountMax = 20_000;

@@ -7,6 +7,8 @@ import { completionExitWindowMs } from "@/shared/lib/todo-cache";
 import type { TodoListItem, TodoListResponse, TodoStatusFilter } from "@/todos/todo";
 import {
   completionHoldMs,
+  firstScreenDates,
+  firstScreenRowCount,
   TodoListView,
   type TodoListViewProps,
   useCompletionTracker,
@@ -195,6 +197,31 @@ describe("the list pipeline", () => {
     renderList([item("g", today, { type: "group", role: "group_member", canComplete: false })]);
     expect(screen.getByText("未指派给你的群待办只可查看，不能勾选。")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "标记完成" })).toBeNull();
+  });
+});
+
+describe("a long list", () => {
+  const day = (n: number) => Array.from({ length: n }, (_, i) => item(`x${n}-${i}`, today));
+  it.each([
+    ["stops at the day that reaches the rows", [10, 10, 10, 10], 24, ["d0", "d1", "d2"]],
+    ["keeps a long first day whole", [60, 2], 24, ["d0"]],
+    ["counts a free day as one line", [0, 0, 1], 2, ["d0", "d1"]],
+    ["draws a short list whole", [3, 4], 24, ["d0", "d1"]],
+  ] as const)("draws first the days of a screenful of rows: %s", (_name, sizes, rows, expected) => {
+    const dates = sizes.map((_, i) => `d${i}`);
+    const groups = new Map(dates.map((d, i) => [d, day(sizes[i])]));
+    expect(firstScreenDates(dates, groups, rows)).toEqual(expected);
+  });
+
+  it("then draws every other day too", async () => {
+    // Three rows a day from today to a week ahead and over the two weeks before: 66 rows, 22 days.
+    const items = Array.from({ length: 66 }, (_, i) =>
+      item(`r${i}`, addDaysToKey(today, Math.floor(i / 3) - 14)),
+    );
+    expect(firstScreenRowCount).toBeLessThan(items.length);
+    renderList(items);
+    await vi.waitFor(() => expect(screen.getAllByRole("region")).toHaveLength(22));
+    expect(screen.getByText("标题r65")).toBeTruthy();
   });
 });
 

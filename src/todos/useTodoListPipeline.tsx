@@ -1,6 +1,16 @@
 import { CheckCheck, ChevronDown } from "lucide-react";
 import { AnimatePresence, m, useReducedMotion } from "motion/react";
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
 import { dateFormats, groupTodoReadOnlyText, nearDayLabel, todayKey } from "@/shared/lib/dates";
@@ -379,6 +389,34 @@ function useRow(store: DayListStore, key: string) {
   return useSyncExternalStore(subscribe, () => store.row(key));
 }
 
+/** Rows that fill a phone's first screen and a little more. */
+export const firstScreenRowCount = 24;
+
+/**
+ * The days a long list draws in its first pass: whole cards until about a screenful of rows. The
+ * rest follow in a transition right after that pass has been painted, so the first rows do not
+ * wait for the last ones, and typing or ticking meanwhile is not held up by them.
+ */
+export function firstScreenDates(dates: readonly string[], groups: TodoGroups, rows = firstScreenRowCount) {
+  let count = 0;
+  let end = 0;
+  while (end < dates.length && count < rows) {
+    count += Math.max(1, groups.get(dates[end])?.length ?? 0);
+    end += 1;
+  }
+  return end === dates.length ? dates : dates.slice(0, end);
+}
+
+function useFirstScreenFirst(dates: readonly string[], groups: TodoGroups): readonly string[] {
+  const [all, setAll] = useState(false);
+  const shown = useMemo(() => (all ? dates : firstScreenDates(dates, groups)), [all, dates, groups]);
+  const partial = shown !== dates;
+  useEffect(() => {
+    if (partial) startTransition(() => setAll(true));
+  }, [partial]);
+  return shown;
+}
+
 /** The day cards, sliding to their new places when the order changes. */
 export const TodoDayList = memo(function TodoDayList({
   dates,
@@ -391,7 +429,8 @@ export const TodoDayList = memo(function TodoDayList({
 }: TodoDayListProps) {
   const reduceMotion = useReducedMotion() ?? false;
   const containerRef = useRef<HTMLDivElement>(null);
-  useFlipReorder(containerRef, dates, reduceMotion);
+  const shownDates = useFirstScreenFirst(dates, groups);
+  useFlipReorder(containerRef, shownDates, reduceMotion);
   const readOnlyHint = useMemo(() => hasReadOnlyGroupItem(groups, dates), [groups, dates]);
   const [store] = useState(() => new DayListStore());
   // Cards drawn in this pass read the new answer; the others hear of it before the paint.
@@ -401,7 +440,7 @@ export const TodoDayList = memo(function TodoDayList({
   const cards = useMemo(
     () => (
       <AnimatePresence initial={false} presenceAffectsLayout={false}>
-        {dates.map((date, index) => (
+        {shownDates.map((date, index) => (
           <TodoDaySection
             key={date}
             date={date}
@@ -417,7 +456,7 @@ export const TodoDayList = memo(function TodoDayList({
         ))}
       </AnimatePresence>
     ),
-    [dates, store, today, onOpen, onToggle, onMore, completionTimes, reduceMotion],
+    [shownDates, store, today, onOpen, onToggle, onMore, completionTimes, reduceMotion],
   );
   return (
     <>

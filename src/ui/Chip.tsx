@@ -5,7 +5,7 @@ export type ChipTone = "neutral" | "coral" | "sage" | "sun" | "outline";
 
 const toneClasses: Record<ChipTone, string> = {
   neutral: "bg-[#f3efe6] text-muted dark:bg-white/8",
-  coral: "bg-danger/12 text-danger",
+  coral: "bg-danger/12 text-danger-ink",
   sage: "bg-success/12 text-success",
   sun: "bg-amber-400/15 text-amber-700 dark:text-amber-300",
   outline: "border border-border bg-surface text-text",

@@ -35,6 +35,32 @@ const pageLife = Math.random().toString(36).slice(2, 8);
 export const openModalKeys = new Set<string>();
 // Open dialogs in opening order; only the top one keeps focus from leaving its panel.
 const openModalStack: string[] = [];
+// Where each open dialog gives focus back when it closes, by its key.
+const returnTargets = new Map<string, { current: Element | null }>();
+
+/**
+ * Everything behind the top dialog is inert: the page (#root) and any dialog or sheet below it,
+ * open or still playing its exit, so neither a pointer nor the keyboard reaches a control there.
+ */
+/** A focus target that will still be there: connected, and not inside a dialog that is closing. */
+function isLastingTarget(element: Element | null): boolean {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  const layerKey = element.closest("[data-modal-layer]")?.getAttribute("data-modal-key");
+  return layerKey == null || openModalKeys.has(layerKey);
+}
+
+function updateInert(): void {
+  const top = openModalStack[openModalStack.length - 1];
+  const setInert = (element: Element, on: boolean) => {
+    if (on) element.setAttribute("inert", "");
+    else element.removeAttribute("inert");
+  };
+  const root = document.getElementById("root");
+  if (root) setInert(root, top !== undefined);
+  for (const layer of document.querySelectorAll("[data-modal-layer]")) {
+    setInert(layer, top !== undefined && layer.getAttribute("data-modal-key") !== top);
+  }
+}
 
 export function readModalKey(state: unknown): string | undefined {
   if (typeof state !== "object" || state === null) return undefined;
@@ -209,6 +235,8 @@ export function Modal({
     }
     openModalKeys.add(key);
     openModalStack.push(key);
+    returnTargets.set(key, returnFocusRef);
+    updateInert();
 
     const onPop = () => {
       if (!live) return;
@@ -285,8 +313,10 @@ export function Modal({
       live = false;
       if (retryTimer !== undefined) clearTimeout(retryTimer);
       openModalKeys.delete(key);
+      returnTargets.delete(key);
       const at = openModalStack.lastIndexOf(key);
       if (at >= 0) openModalStack.splice(at, 1);
+      updateInert();
       window.removeEventListener("popstate", onPop);
       window.removeEventListener("keydown", onKey);
       document.removeEventListener("focusin", onFocusIn);
@@ -363,6 +393,14 @@ export function Modal({
     }
     const target = returnFocusRef.current;
     returnFocusRef.current = null;
+    // Another dialog opened from this one (a sheet's item opening a dialog) has the focus now:
+    // it is not pulled back behind it; that dialog gives it to this one's opener when it closes.
+    const top = openModalStack[openModalStack.length - 1];
+    if (top !== undefined) {
+      const topTarget = returnTargets.get(top);
+      if (topTarget && !isLastingTarget(topTarget.current)) topTarget.current = target;
+      return;
+    }
     if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
   };
 
@@ -397,6 +435,7 @@ export function Modal({
           key="layer"
           className={`fixed inset-0 z-50 flex ${wide ? "items-center justify-center p-4" : "items-end"}`}
           data-modal-layer=""
+          data-modal-key={key}
           data-modal-form={sheet ? "sheet" : "dialog"}
         >
           <m.button

@@ -10,6 +10,7 @@ export {
   useSaveReminderSettings,
 } from "./queries/reminders";
 export {
+  todosQueryOptions,
   useManagedTodos,
   usePendingConfirmations,
   useTodo,

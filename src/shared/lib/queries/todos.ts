@@ -1,4 +1,4 @@
-import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
+import { keepPreviousData, queryOptions, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, buildQuery } from "@/shared/lib/api";
 import { useAppMutation } from "@/shared/lib/query-client";
 import { invalidateTodoQueries, listRefreshMs, liveRefreshMs, todoQueryKeys } from "@/shared/lib/query-keys";
@@ -15,9 +15,14 @@ import type {
  * completed tab asks for `limit` items and does not poll (it only grows when the user pages).
  */
 export function useTodos(status: TodoStatusFilter, limit?: number | null, category?: string | null) {
+  return useQuery(todosQueryOptions(status, limit, category));
+}
+
+/** The query behind `useTodos`, also for fetching a list before its page has mounted. */
+export function todosQueryOptions(status: TodoStatusFilter, limit?: number | null, category?: string | null) {
   const completed = status === "completed";
-  return useQuery({
-    queryKey: todoQueryKeys.list(status, limit, category),
+  return queryOptions({
+    queryKey: todoQueryKeys.list(status, limit, category) as readonly unknown[],
     queryFn: () =>
       apiRequest<TodoListResponse>(
         `/api/todos${buildQuery({
