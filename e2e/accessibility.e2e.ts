@@ -26,6 +26,8 @@ const pages: PageCase[] = [
   { path: "/todos/focus", signedIn: true, ready: "专注" },
   { path: "/todos/new", signedIn: true, ready: "标题" },
   { path: "/settings/reminders", signedIn: true, ready: "默认提醒" },
+  { path: "/relations", signedIn: true, ready: "好友（" },
+  { path: "/settings/sharing", signedIn: true, ready: "免确认白名单" },
   ...["/calendar", "/assistant", "/settings", "/settings/profile", "/settings/theme", "/settings/map"].map(
     (path) => ({ path, signedIn: true }),
   ),

@@ -10,6 +10,7 @@ import { registerAdminRoutes } from "./routes/admin";
 import { registerAiRoutes } from "./routes/ai";
 import { registerAppReleaseRoutes } from "./routes/app-release";
 import { registerAuthRoutes } from "./routes/auth";
+import { registerAuthorizationsRoutes } from "./routes/authorizations";
 import { registerCalendarRoutes } from "./routes/calendar";
 import { registerCategoriesRoutes } from "./routes/categories";
 import { registerErrorsRoutes } from "./routes/errors";
@@ -79,6 +80,7 @@ export function createApi(db: Db, options: Partial<AppOptions> = {}): { app: Hon
   registerShareRoutes(app, ctx);
   registerAiRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
+  registerAuthorizationsRoutes(app, ctx);
   app.all("/api/*", (c) => c.json(errorBody("NOT_FOUND", "接口不存在"), 404));
   return { app, ctx };
 }

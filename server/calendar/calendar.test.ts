@@ -210,12 +210,15 @@ describe("calendar grants", () => {
     expect(res.status).toBe(status);
   });
 
-  it("refuses a grant to someone who is not a friend and keeps the grants as they were", async () => {
+  it("drops a grant to someone who is not a friend, or to oneself, and saves the rest", async () => {
     const { f, alice, bob, dan, share } = people();
-    await share(alice.token, [{ friendId: bob.id, level: "full" }]);
-    const res = await share(alice.token, [{ friendId: dan.id, level: "busy" }]);
-    expect(res.status).toBe(400);
-    expect(res.body.error.message).toBe("只能向好友共享日历");
+    const res = await share(alice.token, [
+      { friendId: dan.id, level: "busy" },
+      { friendId: alice.id, level: "full" },
+      { friendId: bob.id, level: "full" },
+    ]);
+    expect(res.status).toBe(200);
+    expect(res.body.shares).toEqual([{ friendId: bob.id, level: "full" }]);
     const listed = await f.call("GET", "/api/calendar/authorizations", { token: alice.token });
     expect(listed.body.shares).toEqual([{ friendId: bob.id, level: "full" }]);
   });

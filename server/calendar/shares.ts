@@ -10,7 +10,6 @@ export interface CalendarShare {
 
 export const shareErrors = {
   invalidShares: "日历共享设置格式不正确",
-  notFriend: "只能向好友共享日历",
 } as const;
 
 const isLevel = (value: unknown): value is ShareLevel => value === "busy" || value === "full";
@@ -54,17 +53,20 @@ export function readCalendarShares(body: Record<string, unknown>): CalendarShare
   return [...byFriend].map(([friendId, level]) => ({ friendId, level }));
 }
 
-/** Replaces all of the user's calendar grants: friends left out stop seeing the calendar at once. */
+/**
+ * Replaces all of the user's calendar grants: friends left out stop seeing the calendar at once.
+ * An id that is not a current friend is dropped, not refused: the settings page sends back what it
+ * copied in, which may name someone the friendship with has ended meanwhile, and the user could
+ * not untick that row.
+ */
 export function saveCalendarShares(db: Db, userId: string, shares: CalendarShare[]): CalendarShare[] {
-  for (const share of shares) {
-    if (share.friendId === userId || !areFriends(db, userId, share.friendId)) {
-      fail(400, "NOT_FRIEND", shareErrors.notFriend);
-    }
-  }
   db.transaction(() => {
     db.prepare("UPDATE friendships SET calendar_share = NULL WHERE user_id = ?").run(userId);
     const grant = db.prepare("UPDATE friendships SET calendar_share = ? WHERE user_id = ? AND friend_id = ?");
-    for (const share of shares) grant.run(share.level, userId, share.friendId);
+    for (const share of shares) {
+      if (share.friendId !== userId && areFriends(db, userId, share.friendId))
+        grant.run(share.level, userId, share.friendId);
+    }
   })();
   return listCalendarShares(db, userId);
 }

@@ -24,3 +24,15 @@ export function todoFixture() {
     },
   };
 }
+
+/** The usual cast: Alice is friends with Bob and Carol; Dan is nobody's friend. */
+export function friendsFixture() {
+  const f = todoFixture();
+  const alice = f.seedUser("alice");
+  const bob = f.seedUser("bob");
+  const carol = f.seedUser("carol");
+  const dan = f.seedUser("dan");
+  f.makeFriends(alice.id, bob.id);
+  f.makeFriends(alice.id, carol.id);
+  return { f, alice, bob, carol, dan };
+}

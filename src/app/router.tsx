@@ -27,14 +27,14 @@ const TodoFocusPage = lazyPage(() => import("@/todos/TodoFocusPage"), "TodoFocus
 const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
 const TodoEditorPage = lazyPage(() => import("@/todos/editor/TodoEditorPage"), "TodoEditorPage");
 const TodoDetailPage = lazyPage(() => import("@/todos/TodoDetailPage"), "TodoDetailPage");
-const RelationsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const RelationsPage = lazyPage(() => import("@/relations/RelationsPage"), "RelationsPage");
 const AssistantPage = lazyPage(() => import("@/assistant/AssistantPage"), "AssistantPage");
 const SettingsPage = lazyPage(() => import("@/settings/SettingsPage"), "SettingsPage");
 const UserInfoSettingsPage = lazyPage(
   () => import("@/settings/UserInfoSettingsPage"),
   "UserInfoSettingsPage",
 );
-const SharingSettingsPage = lazyPage(() => import("@/app/PlaceholderPage"), "PlaceholderPage");
+const SharingSettingsPage = lazyPage(() => import("@/settings/SharingSettingsPage"), "SharingSettingsPage");
 const ReminderSettingsPage = lazyPage(
   () => import("@/reminders/ReminderSettingsPage"),
   "ReminderSettingsPage",

@@ -283,6 +283,15 @@ describe("guarded and throwing operations", () => {
     expect(client.getQueryState(["todos", "open"])?.isInvalidated).toBe(false);
   });
 
+  it("a reset answered without a code says so without a blank code", async () => {
+    installFakeFetch(() => ({ body: {} }));
+    mount();
+    await act(async () => {
+      await expect(actions.resetCode("g1")).resolves.toBe(true);
+    });
+    expect(toasts()).toEqual([["邀请码已重置", "success"]]);
+  });
+
   it.each<[string, (a: Actions) => Promise<boolean>]>([
     ["sendRequest", (a) => a.sendRequest("12345678")],
     ["saveRemark", (a) => a.saveRemark("12345678", "x")],

@@ -190,7 +190,8 @@ export function useRelationActions() {
     const resetCode = (groupId: string) =>
       guarded(
         () => apiRequest<{ inviteCode?: string }>(apiPath`/api/groups/${groupId}/invite-code`, post()),
-        (answer) => `新邀请码：${answer?.inviteCode ?? ""}`,
+        // An answer without the code still reports the reset, without a blank where the code goes.
+        (answer) => (answer?.inviteCode ? `新邀请码：${answer.inviteCode}` : "邀请码已重置"),
         "重置失败",
       );
 

@@ -1,0 +1,102 @@
+import { AnimatePresence, m } from "motion/react";
+import { AddFriendPanel } from "@/relations/AddFriendPanel";
+import { FriendList } from "@/relations/FriendList";
+import { FriendRequestAside } from "@/relations/FriendRequestAside";
+import type { Friend } from "@/relations/queries";
+import type { RelationsPageState } from "@/relations/useRelationsPageState";
+import { fadeTransition } from "@/shared/lib/motion";
+import { Button } from "@/ui/Button";
+import { Modal } from "@/ui/Modal";
+import { ListSkeleton } from "@/ui/skeletons";
+import { QueryErrorState } from "@/ui/states";
+
+export interface FriendsTabProps {
+  state: RelationsPageState;
+  addOpen: boolean;
+  onCloseAdd: () => void;
+  onOpenAdd: () => void;
+  onOpenCalendar: (friendId: string) => void;
+  onOpenManagedTodos?: (friendId: string) => void;
+  onOpenShare?: (friendId: string) => void;
+}
+
+/** Friends, pending requests beside them, and the add-friend dialog. */
+export function FriendsTab({
+  state,
+  addOpen,
+  onCloseAdd,
+  onOpenAdd,
+  onOpenCalendar,
+  onOpenManagedTodos,
+  onOpenShare,
+}: FriendsTabProps) {
+  const { friends, requests, actions } = state;
+  const failed = friends.isError || requests.isError;
+  const byId = (open?: (friendId: string) => void) =>
+    open ? (friend: Friend) => open(friend.id) : undefined;
+
+  return (
+    <>
+      {failed ? (
+        <QueryErrorState
+          onRetry={() => {
+            void friends.refetch();
+            void requests.refetch();
+          }}
+        />
+      ) : (
+        <div className="grid items-start gap-4 md:grid-cols-[minmax(0,1fr)_280px]">
+          <AnimatePresence initial={false}>
+            {state.incomingPending.length > 0 && (
+              <m.div
+                key="requests"
+                className="md:order-2"
+                initial={{ opacity: 0, y: 4 }}
+                animate={{ opacity: 1, y: 0 }}
+                exit={{ opacity: 0, y: 4 }}
+                transition={fadeTransition}
+              >
+                <FriendRequestAside
+                  incomingPending={state.incomingPending}
+                  onHandle={actions.handleRequest}
+                />
+              </m.div>
+            )}
+          </AnimatePresence>
+          <div className="min-w-0 md:order-1">
+            {friends.isPending ? (
+              <ListSkeleton rows={5} />
+            ) : (
+              <FriendList
+                friends={state.friendList}
+                authorizedCalendarFriendIds={state.authorizedCalendarFriendIds}
+                action={<Button onClick={onOpenAdd}>添加好友</Button>}
+                onOpenCalendar={(friend) => onOpenCalendar(friend.id)}
+                onOpenManagedTodos={byId(onOpenManagedTodos)}
+                onOpenShare={byId(onOpenShare)}
+                onRemark={state.openRemark}
+                onDelete={(friend) => void actions.deleteFriend(friend.id, friend.displayName)}
+              />
+            )}
+          </div>
+        </div>
+      )}
+      <Modal open={addOpen} onClose={onCloseAdd} title="添加好友">
+        <AddFriendPanel
+          searchId={state.searchId}
+          setSearchId={state.setSearchId}
+          searching={state.searching}
+          searchResult={state.searchResult}
+          myUserId={state.user?.id}
+          inviteUserId={state.inviteUserId}
+          inviteResult={state.inviteResult}
+          inviteSearching={state.inviteSearching}
+          inviteError={state.inviteError}
+          onInviteAccept={state.handleInviteAccept}
+          onSearch={() => void state.handleSearch()}
+          onSendRequest={state.handleSendRequest}
+        />
+      </Modal>
+    </>
+  );
+}
