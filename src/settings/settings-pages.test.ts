@@ -1,12 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { type SettingsPageKey, settingsGroups, settingsHubGroups } from "./settings-pages";
+import { settingsHubGroups } from "./settings-pages";
 
-const everyPage = new Set<SettingsPageKey>(
-  settingsGroups.flatMap((group) => group.rows.map((row) => row.key)),
-);
-
-const rows = (product: "todo" | "share", android: boolean, landed = everyPage) =>
-  settingsHubGroups(product, android, landed).map((group) => [
+const rows = (product: "todo" | "share", android: boolean) =>
+  settingsHubGroups(product, android).map((group) => [
     group.title,
     group.rows.map((row) => row.to ?? `action:${row.key}`),
   ]);
@@ -32,13 +28,6 @@ describe("settings hub rows", () => {
       ["授权", ["/share/settings/sharing"]],
       ["数据", ["/share/settings/export"]],
       ["关于", ["/share/settings/feedback", "/share/settings/privacy"]],
-    ]);
-  });
-
-  it("shows only the rows whose page has landed, dropping a group left empty", () => {
-    expect(rows("todo", false, new Set(["profile", "privacy"]))).toEqual([
-      ["账号", ["/settings/profile"]],
-      ["关于", ["/settings/privacy"]],
     ]);
   });
 });

@@ -52,23 +52,6 @@ export const settingsGroups: readonly { title: string; rows: readonly SettingsRo
   },
 ];
 
-/**
- * The rows whose page (or action) is part of this build. A row whose page has not landed yet
- * stays out of the hub instead of leading to nothing; add its key here when it lands.
- */
-export const landedSettingsPages: ReadonlySet<SettingsPageKey> = new Set<SettingsPageKey>([
-  "profile",
-  "theme",
-  "reminders",
-  "categories",
-  "ai",
-  "map",
-  "update",
-  "export",
-  "feedback",
-  "privacy",
-]);
-
 export interface HubRow {
   key: SettingsPageKey;
   title: string;
@@ -81,17 +64,13 @@ export interface HubRow {
 export function settingsHubGroups(
   product: "todo" | "share",
   android: boolean,
-  landed: ReadonlySet<SettingsPageKey> = landedSettingsPages,
 ): { title: string; rows: HubRow[] }[] {
   const root = product === "share" ? "/share/settings" : "/settings";
   return settingsGroups
     .map((group) => ({
       title: group.title,
       rows: group.rows
-        .filter(
-          (row) =>
-            landed.has(row.key) && (!row.todoOnly || product === "todo") && (!row.androidOnly || android),
-        )
+        .filter((row) => (!row.todoOnly || product === "todo") && (!row.androidOnly || android))
         .map((row) => ({
           key: row.key,
           title: settingsTitles[row.key],
