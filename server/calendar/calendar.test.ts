@@ -1,16 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { TodoListItem } from "../../src/todos/todo";
-import { testToday, todoFixture } from "../todos/test-fixture";
+import { friendsFixture, testToday, type todoFixture } from "../todos/test-fixture";
 
 /** Alice views; Bob and Carol are her friends; Dan is nobody's friend. */
 function people() {
-  const f = todoFixture();
-  const alice = f.seedUser("alice");
-  const bob = f.seedUser("bob");
-  const carol = f.seedUser("carol");
-  const dan = f.seedUser("dan");
-  f.makeFriends(alice.id, bob.id);
-  f.makeFriends(alice.id, carol.id);
+  const { f, alice, bob, carol, dan } = friendsFixture();
   const share = (token: string, shares: { friendId: string; level: string }[]) =>
     f.call("PUT", "/api/calendar/authorizations", { token, body: { shares } });
   return { f, alice, bob, carol, dan, share };

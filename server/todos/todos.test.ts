@@ -3,21 +3,11 @@ import { lunarToSolar } from "../../src/shared/lib/lunar";
 import type { TodoDetail, TodoListItem } from "../../src/todos/todo";
 import { friendItem } from "./serialize";
 import { friendCalendarItems } from "./service";
-import { testNow, testToday, todoFixture } from "./test-fixture";
+import { friendsFixture, testNow, testToday, type todoFixture } from "./test-fixture";
 
 type Fixture = ReturnType<typeof todoFixture>;
 
-/** Alice and Bob are friends; Carol is Alice's friend too; Dan knows nobody. */
-function people() {
-  const f = todoFixture();
-  const alice = f.seedUser("alice");
-  const bob = f.seedUser("bob");
-  const carol = f.seedUser("carol");
-  const dan = f.seedUser("dan");
-  f.makeFriends(alice.id, bob.id);
-  f.makeFriends(alice.id, carol.id);
-  return { f, alice, bob, carol, dan };
-}
+const people = friendsFixture;
 
 async function detail(f: Fixture, token: string, id: string): Promise<TodoDetail> {
   const res = await f.call("GET", `/api/todos/${id}`, { token });
