@@ -2,27 +2,14 @@ import type { Db } from "../db";
 import type { AppContext } from "../http";
 import { listShareResources } from "../share/resources";
 import { loadTodos } from "../todos/store";
+import { type UserRow, userRecord, userRowColumns } from "./user-record";
 
 // The account's own data as one JSON document. Password hashes, sessions and push tokens are
 // never part of it; todo images are listed, not included.
 
 function profile(db: Db, userId: string) {
-  const row = db
-    .prepare("SELECT id, username, email, email_verified, created_at FROM users WHERE id = ?")
-    .get(userId) as {
-    id: string;
-    username: string;
-    email: string | null;
-    email_verified: number;
-    created_at: number;
-  };
-  return {
-    id: row.id,
-    username: row.username,
-    email: row.email,
-    emailVerified: row.email_verified === 1,
-    createdAt: row.created_at,
-  };
+  const row = db.prepare(`SELECT ${userRowColumns} FROM users u WHERE u.id = ?`).get(userId) as UserRow;
+  return userRecord(row);
 }
 
 /** Todos it owns or takes part in, each with its occurrence changes and the account's own states. */

@@ -1,5 +1,6 @@
 import { aiQuotaMax } from "../../src/admin/quota";
 import type { AdminUserDetail, AdminUserPage } from "../../src/admin/types";
+import { type UserRow, userRecord, userRowColumns } from "../account/user-record";
 import type { Db } from "../db";
 import { fail } from "../http";
 import { readPaging } from "./paging";
@@ -42,20 +43,12 @@ export function listUsers(
 }
 
 export function userDetail(db: Db, id: string): AdminUserDetail {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.username, u.email, u.email_verified, u.created_at FROM users u WHERE u.id = ? AND ${live}`,
-    )
-    .get(id) as
-    | { id: string; username: string; email: string | null; email_verified: number; created_at: number }
+  const row = db.prepare(`SELECT ${userRowColumns} FROM users u WHERE u.id = ? AND ${live}`).get(id) as
+    | UserRow
     | undefined;
   if (!row) fail(404, "NOT_FOUND", "用户不存在");
   return {
-    id: row.id,
-    username: row.username,
-    email: row.email,
-    emailVerified: row.email_verified === 1,
-    createdAt: row.created_at,
+    ...userRecord(row),
     stats: {
       friends: count(db, "SELECT COUNT(*) AS n FROM friendships WHERE user_id = ?", id),
       groups: count(
