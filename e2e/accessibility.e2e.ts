@@ -21,6 +21,7 @@ const pages: PageCase[] = [
   { path: "/login", signedIn: false, ready: "用户 ID" },
   { path: "/register", signedIn: false, ready: "图形验证码" },
   { path: "/reset", signedIn: false, ready: "发送验证码" },
+  { path: "/admin", signedIn: false, ready: "管理员登录" },
   { path: "/todos", signedIn: true, ready: "买菜" },
   { path: "/settings/categories", signedIn: true, ready: "分类" },
   { path: "/todos/focus", signedIn: true, ready: "专注" },

@@ -95,6 +95,8 @@ describe("relations", () => {
     const pageA = await openAs(a, "/relations");
     await pageA.getByRole("heading", { name: "好友与群" }).waitFor();
     await pageA.getByText("暂无好友").waitFor();
+    // On a phone the header's tab switch and buttons fit: the page does not scroll sideways.
+    expect(await pageA.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     await pageA.getByRole("button", { name: "添加好友" }).first().click();
     const add = dialog(pageA, "添加好友");
     await add.getByLabel("用户 ID").pressSequentially(`${b.user.id}x`);

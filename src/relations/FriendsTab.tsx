@@ -1,4 +1,5 @@
 import { AnimatePresence, m } from "motion/react";
+import { useRef } from "react";
 import { AddFriendPanel } from "@/relations/AddFriendPanel";
 import { FriendList } from "@/relations/FriendList";
 import { FriendRequestAside } from "@/relations/FriendRequestAside";
@@ -31,6 +32,7 @@ export function FriendsTab({
   onOpenShare,
 }: FriendsTabProps) {
   const { friends, requests, actions } = state;
+  const friendColumn = useRef<HTMLDivElement>(null);
   const failed = friends.isError || requests.isError;
   const byId = (open?: (friendId: string) => void) =>
     open ? (friend: Friend) => open(friend.id) : undefined;
@@ -59,11 +61,13 @@ export function FriendsTab({
                 <FriendRequestAside
                   incomingPending={state.incomingPending}
                   onHandle={actions.handleRequest}
+                  fallbackFocus={() => friendColumn.current}
                 />
               </m.div>
             )}
           </AnimatePresence>
-          <div className="min-w-0 md:order-1">
+          {/* Not a control: it only holds the focus when the last friend request is answered. */}
+          <div ref={friendColumn} tabIndex={-1} className="min-w-0 outline-none md:order-1">
             {friends.isPending ? (
               <ListSkeleton rows={5} />
             ) : (

@@ -1,5 +1,5 @@
 import { ChevronDown, Copy, Ellipsis } from "lucide-react";
-import { useState } from "react";
+import { type MouseEvent, useEffect, useRef, useState } from "react";
 import { groupInviteUrl } from "@/app/site-links";
 import { InviteLinkButtons } from "@/relations/InviteLinkButtons";
 import { groupInviteValidDays } from "@/relations/limits";
@@ -47,6 +47,25 @@ export function GroupDetailCard({
   const [sheetOpen, setSheetOpen] = useState(false);
   const [membersOpen, setMembersOpen] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);
+
+  // An answered join request leaves the card with the refresh that follows; a button of it that
+  // held the focus hands it to the same answer of the next request (else the previous one, else
+  // the member list's toggle) instead of to the page.
+  const refocus = useRef<{ gone: string; next: string | null; action: JoinRequestAction } | null>(null);
+  const joinList = useRef<HTMLUListElement>(null);
+  const membersToggle = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const intent = refocus.current;
+    if (!intent || joinRequests.some((request) => request.userId === intent.gone)) return;
+    refocus.current = null;
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const row = [...(joinList.current?.children ?? [])].find(
+      (item) => intent.next !== null && (item as HTMLElement).dataset.request === intent.next,
+    );
+    const target =
+      row?.querySelector<HTMLElement>(`[data-answer="${intent.action}"]`) ?? membersToggle.current;
+    target?.focus({ preventScroll: true });
+  }, [joinRequests]);
 
   const expired = isInviteCodeExpired(group.inviteCodeExpiresAt);
   const link = groupInviteUrl(group.inviteCode);
@@ -115,21 +134,36 @@ export function GroupDetailCard({
       {isOwner && joinRequests.length > 0 && (
         <div className="flex flex-col gap-1">
           <h3 className="text-sm font-medium">入群申请（{joinRequests.length}）</h3>
-          <ul className="flex flex-col divide-y divide-border">
-            {joinRequests.map((request) => {
+          <ul ref={joinList} className="flex flex-col divide-y divide-border">
+            {joinRequests.map((request, at) => {
               const approveKey = `join-approve-${request.userId}`;
               const rejectKey = `join-reject-${request.userId}`;
-              const answer = (key: string, action: JoinRequestAction) =>
-                void run(key, () => onJoinRequest(request.userId, request.displayName, action));
+              const answer = (event: MouseEvent<HTMLElement>, key: string, action: JoinRequestAction) => {
+                if (document.activeElement === event.currentTarget) {
+                  const next = joinRequests[at + 1] ?? joinRequests[at - 1];
+                  refocus.current = { gone: request.userId, next: next?.userId ?? null, action };
+                }
+                void run(key, async () => {
+                  const done = await onJoinRequest(request.userId, request.displayName, action);
+                  // A refused answer keeps its row: no focus is to be passed on later.
+                  if (!done && refocus.current?.gone === request.userId) refocus.current = null;
+                  return done;
+                });
+              };
               return (
-                <li key={request.userId} className="flex items-center gap-3 py-2">
+                <li
+                  key={request.userId}
+                  data-request={request.userId}
+                  className="flex items-center gap-3 py-2"
+                >
                   <span className="min-w-0 flex-1 truncate text-sm">{request.displayName}</span>
                   <Button
                     variant="link"
                     className="min-h-11 min-w-11 md:min-h-9 md:min-w-9"
                     loading={isPending(approveKey)}
                     disabled={isPending(rejectKey)}
-                    onClick={() => answer(approveKey, "approve")}
+                    data-answer="approve"
+                    onClick={(event) => answer(event, approveKey, "approve")}
                   >
                     同意
                   </Button>
@@ -138,7 +172,8 @@ export function GroupDetailCard({
                     className="min-h-11 min-w-11 md:min-h-9 md:min-w-9"
                     loading={isPending(rejectKey)}
                     disabled={isPending(approveKey)}
-                    onClick={() => answer(rejectKey, "reject")}
+                    data-answer="reject"
+                    onClick={(event) => answer(event, rejectKey, "reject")}
                   >
                     拒绝
                   </Button>
@@ -151,6 +186,7 @@ export function GroupDetailCard({
 
       <div className="flex flex-col">
         <button
+          ref={membersToggle}
           type="button"
           aria-expanded={membersOpen}
           onClick={() => setMembersOpen((open) => !open)}

@@ -52,7 +52,9 @@ export function RelationsPage() {
               value={tab}
               options={tabOptions}
               onChange={changeTab}
-              className="w-32 shrink-0"
+              // The control itself is full width; in the header it takes a fixed one (`!`), or the
+              // actions push the page wider than the screen.
+              className="w-32! shrink-0"
             />
             <IconButton label="群规则" onClick={() => setRulesOpen(true)}>
               <CircleHelp aria-hidden className="size-5" />

@@ -3,7 +3,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { FriendRequest, FriendRequestInbox } from "@/relations/queries";
+import { type FriendRequest, type FriendRequestInbox, useGroup } from "@/relations/queries";
 import {
   createTestClient,
   type FakeAnswer,
@@ -19,6 +19,12 @@ let actions: Actions;
 function Host() {
   actions = useRelationActions();
   return <>{actions.confirmNode}</>;
+}
+
+/** A group's card: it still watches its group while a confirmation closes. */
+function CardHost() {
+  useGroup("g1");
+  return <Host />;
 }
 
 function mount(client: QueryClient = createTestClient()) {
@@ -467,6 +473,30 @@ describe("confirmed operations", () => {
     await expect(answer).resolves.toBe(false);
     expect(calls).toEqual([]);
     expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ["leaving", (a: Actions) => a.leaveGroup("g1"), "退出", "POST /api/groups/g1/leave"],
+    ["dissolving", (a: Actions) => a.dissolveGroup("g1"), "解散", "DELETE /api/groups/g1"],
+  ])("after %s, the group's card does not ask for the group again", async (_name, run, button, request) => {
+    const user = userEvent.setup();
+    const { calls } = installFakeFetch((call) =>
+      call.method === "GET" ? { body: { group: { group: { id: "g1" } } } } : { status: 204 },
+    );
+    render(
+      <QueryClientProvider client={createTestClient()}>
+        <CardHost />
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(calls).toHaveLength(1));
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = run(actions);
+    });
+    await user.click(await screen.findByRole("button", { name: button }));
+    await expect(answer).resolves.toBe(true);
+    await act(async () => {});
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual(["GET /api/groups/g1", request]);
   });
 
   it("the transfer question is not styled as dangerous, the others are", async () => {

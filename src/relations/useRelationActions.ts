@@ -211,6 +211,12 @@ export function useRelationActions() {
     const refreshTodos = () => {
       void invalidateTodoQueries(client);
     };
+    // The group is gone for the viewer: its detail leaves the cache before the refresh, which would
+    // otherwise ask for it again (and get a 404) while its card is still on screen.
+    const exitGroup = async (groupId: string, request: () => Promise<unknown>) => {
+      await request();
+      client.removeQueries({ queryKey: relationQueryKeys.groupDetail(groupId), exact: true });
+    };
 
     const leaveGroup = (groupId: string) =>
       confirmed(
@@ -220,7 +226,7 @@ export function useRelationActions() {
           confirmText: "退出",
           danger: true,
         },
-        () => apiRequest(apiPath`/api/groups/${groupId}/leave`, post()),
+        () => exitGroup(groupId, () => apiRequest(apiPath`/api/groups/${groupId}/leave`, post())),
         "已退出群",
         refreshTodos,
       );
@@ -233,7 +239,7 @@ export function useRelationActions() {
           confirmText: "解散",
           danger: true,
         },
-        () => apiRequest(apiPath`/api/groups/${groupId}`, json("DELETE")),
+        () => exitGroup(groupId, () => apiRequest(apiPath`/api/groups/${groupId}`, json("DELETE"))),
         "群已解散",
         refreshTodos,
       );
