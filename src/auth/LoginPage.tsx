@@ -14,8 +14,8 @@ import { easeOutCurve } from "@/shared/lib/motion";
 import { clearQueryCacheNow } from "@/shared/lib/query-client";
 import { Button } from "@/ui/Button";
 import { Field, Input } from "@/ui/Field";
-import { animateXLater } from "@/ui/lazy-motion";
 import { SegmentedControl } from "@/ui/SegmentedControl";
+import { shakeX } from "@/ui/shake";
 import { toast } from "@/ui/toast";
 
 export type LoginMethod = "userId" | "email";
@@ -99,9 +99,9 @@ export function LoginPage() {
           requestAnimationFrame(() => passwordWrap.current?.querySelector("input")?.focus());
         }
         if (formRef.current) {
-          animateXLater(formRef.current, shakeKeyframes, {
+          shakeX(formRef.current, shakeKeyframes, {
             duration: 0.3,
-            ease: [...easeOutCurve],
+            ease: easeOutCurve,
             reduceMotion,
           });
         }
