@@ -1,4 +1,3 @@
-import { AnimatePresence, m, useReducedMotionConfig } from "motion/react";
 import { type FormEvent, useRef, useState } from "react";
 import { Link, useLocation, useNavigate, useSearchParams } from "react-router";
 import { safeRedirect } from "@/app/routes";
@@ -10,10 +9,13 @@ import { type User, useAuthStore } from "@/auth/session";
 import { useCaptcha } from "@/auth/useCaptcha";
 import { useInputFocusRequest } from "@/auth/useInputFocusRequest";
 import { ApiError, apiRequest } from "@/shared/lib/api";
-import { easeOutCurve } from "@/shared/lib/motion";
+import { easeOutCurve, motionDurations } from "@/shared/lib/motion";
 import { clearQueryCacheNow } from "@/shared/lib/query-client";
+import { Animated } from "@/ui/Animated";
 import { Button } from "@/ui/Button";
 import { Field, Input } from "@/ui/Field";
+import { prefersReducedMotion } from "@/ui/play-keyframes";
+import { Presence } from "@/ui/presence";
 import { SegmentedControl } from "@/ui/SegmentedControl";
 import { shakeX } from "@/ui/shake";
 import { toast } from "@/ui/toast";
@@ -32,6 +34,11 @@ const methodOptions = [
 ];
 
 export const shakeKeyframes = [0, -4, 4, -3, 3, 0];
+
+const errorFade = {
+  enter: { frames: [{ opacity: 0 }, { opacity: 1 }], options: { duration: motionDurations.base } },
+  exit: { frames: [{ opacity: 0 }], options: { duration: motionDurations.base } },
+};
 
 export function LoginPage() {
   const [params] = useSearchParams();
@@ -52,7 +59,6 @@ export function LoginPage() {
   // A captcha asked for or refused needs a (new) code: focus goes to its field, which is shown or
   // enabled again only in the update that ends the attempt.
   const captchaFocus = useInputFocusRequest();
-  const reduceMotion = useReducedMotionConfig() ?? undefined;
 
   const identityReady = method === "userId" ? /^\d{8}$/.test(userId) : email.trim() !== "";
   const captchaReady = !captchaShown || captcha.code.trim().length === captchaCodeLength;
@@ -102,7 +108,7 @@ export function LoginPage() {
           shakeX(formRef.current, shakeKeyframes, {
             duration: 0.3,
             ease: easeOutCurve,
-            reduceMotion,
+            reduceMotion: prefersReducedMotion(),
           });
         }
         return;
@@ -181,20 +187,13 @@ export function LoginPage() {
             />
           </div>
         ) : null}
-        <AnimatePresence initial={false}>
+        <Presence initial={false}>
           {error ? (
-            <m.p
-              key={error}
-              role="alert"
-              initial={{ opacity: 0 }}
-              animate={{ opacity: 1 }}
-              exit={{ opacity: 0 }}
-              className="text-danger text-sm"
-            >
+            <Animated as="p" key={error} role="alert" motion={errorFade} className="text-danger text-sm">
               {error}
-            </m.p>
+            </Animated>
           ) : null}
-        </AnimatePresence>
+        </Presence>
         <Button type="submit" size="lg" className="w-full" loading={busy} disabled={!canSubmit}>
           登录
         </Button>

@@ -1,8 +1,9 @@
-import { AnimatePresence, m } from "motion/react";
 import type { FriendRequest } from "@/relations/queries";
 import type { FriendRequestAction } from "@/relations/useRelationActions";
-import { listRowVariants } from "@/shared/lib/motion";
+import { Animated } from "@/ui/Animated";
 import { Button } from "@/ui/Button";
+import { listRow } from "@/ui/frames";
+import { Presence } from "@/ui/presence";
 
 export interface FriendRequestListProps {
   /** Shown as given: callers pass the pending requests of the inbox. */
@@ -19,17 +20,9 @@ export function FriendRequestList({ requests, onHandle, withRequestText = false 
   return (
     <ul className="flex flex-col divide-y divide-border">
       {/* Rows present at first display stay put; only later arrivals and answers animate. */}
-      <AnimatePresence initial={false}>
+      <Presence initial={false}>
         {requests.map((request) => (
-          <m.li
-            key={request.id}
-            layout
-            variants={listRowVariants}
-            initial="hidden"
-            animate="visible"
-            exit="exit"
-            className="flex items-center gap-3 py-3"
-          >
+          <Animated as="li" key={request.id} motion={listRow} className="flex items-center gap-3 py-3">
             <div className="min-w-0 flex-1">
               <p className="truncate text-sm font-medium text-text">
                 {request.user.displayName}
@@ -48,9 +41,9 @@ export function FriendRequestList({ requests, onHandle, withRequestText = false 
             >
               拒绝
             </Button>
-          </m.li>
+          </Animated>
         ))}
-      </AnimatePresence>
+      </Presence>
     </ul>
   );
 }
