@@ -85,7 +85,8 @@ export function Presence({ children, initial = true, onExitComplete }: PresenceP
       present: isPresent,
       enter: known?.enter ?? !firstKeysRef.current?.has(key),
       exited: () => {
-        if (isPresent) return;
+        // Only the exit of the latest removal counts: a child added back meanwhile stays.
+        if (isPresent || states.current.get(key) !== state) return;
         doneRef.current.add(key);
         states.current.delete(key);
         rerender();
