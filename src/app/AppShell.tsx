@@ -31,6 +31,7 @@ import { useNativeReminderSync } from "@/reminders/useNativeReminderSync";
 import { useBadges } from "@/shared/lib/queries";
 import { Avatar } from "@/ui/Avatar";
 import { joinClassNames } from "@/ui/classNames";
+import { riseFrom } from "@/ui/frames";
 import { prefersReducedMotion } from "@/ui/play-keyframes";
 import { PageSkeleton } from "@/ui/skeletons";
 import { useEnterExit } from "@/ui/useEnterExit";
@@ -153,10 +154,7 @@ export function AppShell({ product, navItems }: AppShellProps) {
 
 const pageEntry = {
   enter: {
-    frames: [
-      { opacity: 0, transform: "translateY(6px)" },
-      { opacity: 1, transform: "none" },
-    ],
+    frames: riseFrom(6),
     options: { duration: 0.22 },
   },
 };

@@ -2,7 +2,7 @@
 // completed row (or its emptied day) leaves after the rest of its hold, fading and collapsing.
 // With reduced motion asked for, only the fades play (see play-keyframes.ts).
 import { motionDurations, remainingHoldSeconds } from "@/shared/lib/motion";
-import { staggerDelay } from "@/ui/frames";
+import { riseFrom, staggerDelay } from "@/ui/frames";
 import type { EnterExit } from "@/ui/useEnterExit";
 
 const collapse = (element: HTMLElement, to: Keyframe) => [
@@ -14,10 +14,7 @@ const collapse = (element: HTMLElement, to: Keyframe) => [
 export function rowMotion(completedAt: number | null | undefined): EnterExit {
   return {
     enter: {
-      frames: [
-        { opacity: 0, transform: "translateY(8px)" },
-        { opacity: 1, transform: "none" },
-      ],
+      frames: riseFrom(8),
       options: { duration: motionDurations.base },
     },
     exit: {
@@ -31,10 +28,7 @@ export function rowMotion(completedAt: number | null | undefined): EnterExit {
 export function sectionMotion(index: number, completedAt: number | null | undefined): EnterExit {
   return {
     enter: {
-      frames: [
-        { opacity: 0, transform: "translateY(12px)" },
-        { opacity: 1, transform: "none" },
-      ],
+      frames: riseFrom(12),
       options: { duration: motionDurations.base, delay: staggerDelay(index) },
     },
     exit: {

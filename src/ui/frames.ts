@@ -6,6 +6,14 @@ import type { EnterExit } from "./useEnterExit";
 export const springEase = [0.34, 1.3, 0.64, 1] as const;
 export const springSeconds = 0.32;
 
+/** Fading in while rising this many pixels to its place. */
+export function riseFrom(pixels: number): Keyframe[] {
+  return [
+    { opacity: 0, transform: `translateY(${pixels}px)` },
+    { opacity: 1, transform: "none" },
+  ];
+}
+
 /** Longest stagger of a list, so that a long one does not keep its last item waiting. */
 const maxStaggerSeconds = 0.4;
 
@@ -16,10 +24,7 @@ export function staggerDelay(index: number): number {
 /** Headers and empty states rise in a few pixels as the page enters. */
 export const riseIn: EnterExit = {
   enter: {
-    frames: [
-      { opacity: 0, transform: "translateY(8px)" },
-      { opacity: 1, transform: "none" },
-    ],
+    frames: riseFrom(8),
     options: { duration: motionDurations.slow },
   },
 };
@@ -27,10 +32,7 @@ export const riseIn: EnterExit = {
 /** List rows sliding in, and out to the left. */
 export const listRow: EnterExit = {
   enter: {
-    frames: [
-      { opacity: 0, transform: "translateY(8px)" },
-      { opacity: 1, transform: "none" },
-    ],
+    frames: riseFrom(8),
     options: { duration: motionDurations.base },
   },
   exit: {
@@ -58,10 +60,7 @@ export const popInOut: EnterExit = {
 export function staggerRow(index: number): EnterExit {
   return {
     enter: {
-      frames: [
-        { opacity: 0, transform: "translateY(12px)" },
-        { opacity: 1, transform: "none" },
-      ],
+      frames: riseFrom(12),
       options: { duration: motionDurations.base, delay: staggerDelay(index) },
     },
   };

@@ -2,6 +2,7 @@ import { Bot } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { Animated } from "@/ui/Animated";
 import { joinClassNames } from "@/ui/classNames";
+import { riseFrom } from "@/ui/frames";
 import { LoadingRow } from "@/ui/states";
 import { useEnterExit } from "@/ui/useEnterExit";
 import type { AssistantMessage } from "../assistant-session";
@@ -17,10 +18,7 @@ export interface AssistantMessageListProps {
 
 const bubbleIn = {
   enter: {
-    frames: [
-      { opacity: 0, transform: "translateY(6px)" },
-      { opacity: 1, transform: "none" },
-    ],
+    frames: riseFrom(6),
     options: { duration: 0.2 },
   },
 };
