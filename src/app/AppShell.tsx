@@ -8,7 +8,6 @@ import {
   Settings,
   Users,
 } from "lucide-react";
-import { m, useReducedMotion } from "motion/react";
 import { Suspense, useRef } from "react";
 import { Link, Outlet, useLocation } from "react-router";
 import { AmapVariantDialog, WeChatMapHintHost } from "@/app/MapDialogs";
@@ -32,7 +31,10 @@ import { useNativeReminderSync } from "@/reminders/useNativeReminderSync";
 import { useBadges } from "@/shared/lib/queries";
 import { Avatar } from "@/ui/Avatar";
 import { joinClassNames } from "@/ui/classNames";
+import { riseFrom } from "@/ui/frames";
+import { prefersReducedMotion } from "@/ui/play-keyframes";
 import { PageSkeleton } from "@/ui/skeletons";
+import { useEnterExit } from "@/ui/useEnterExit";
 import { useIsMobile, useKeyboardOpen } from "@/ui/viewport";
 
 const navIcons: Record<NavIconName, LucideIcon> = {
@@ -150,17 +152,18 @@ export function AppShell({ product, navItems }: AppShellProps) {
   );
 }
 
+const pageEntry = {
+  enter: {
+    frames: riseFrom(6),
+    options: { duration: 0.22 },
+  },
+};
+
 function EntryAnimation({ children }: { children: React.ReactNode }) {
-  const reduce = useReducedMotion();
-  return (
-    <m.div
-      initial={reduce ? false : { opacity: 0, y: 6 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.22, ease: [0.22, 1, 0.36, 1] }}
-    >
-      {children}
-    </m.div>
-  );
+  const ref = useRef<HTMLDivElement>(null);
+  // With less motion asked for, a page simply appears.
+  useEnterExit(ref, prefersReducedMotion() ? {} : pageEntry);
+  return <div ref={ref}>{children}</div>;
 }
 
 interface NavProps {
@@ -292,10 +295,11 @@ function TabBar({ product, items, counts, pathname }: NavProps) {
               active ? "text-primary" : "text-muted",
             )}
           >
-            <m.span
-              animate={active ? { scale: 1.06, y: -1 } : { scale: 1, y: 0 }}
-              transition={{ type: "spring", stiffness: 520, damping: 32 }}
-              className="relative"
+            <span
+              className={joinClassNames(
+                "relative transition-transform duration-300 ease-[cubic-bezier(0.34,1.3,0.64,1)] motion-reduce:transition-none",
+                active && "-translate-y-px scale-[1.06]",
+              )}
             >
               <Icon className="size-5" aria-hidden />
               {item.badge ? (
@@ -303,7 +307,7 @@ function TabBar({ product, items, counts, pathname }: NavProps) {
                   <NavBadge count={counts[item.badge]} />
                 </span>
               ) : null}
-            </m.span>
+            </span>
             <span>{item.label}</span>
           </Link>
         );

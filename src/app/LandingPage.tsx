@@ -8,7 +8,7 @@ import {
   type LucideIcon,
   Mail,
 } from "lucide-react";
-import { m } from "motion/react";
+import { useRef } from "react";
 import { Link, Navigate, useSearchParams } from "react-router";
 import { BrandLink } from "@/app/brand";
 import { SiteRecordLink } from "@/app/SiteRecordLink";
@@ -19,7 +19,8 @@ import { Avatar } from "@/ui/Avatar";
 import { buttonClassName } from "@/ui/Button";
 import { Chip } from "@/ui/Chip";
 import { joinClassNames } from "@/ui/classNames";
-import { riseInVariants } from "@/ui/kit-motion";
+import { riseIn } from "@/ui/frames";
+import { useEnterExit } from "@/ui/useEnterExit";
 
 type Tint = "primary" | "success" | "danger";
 
@@ -57,6 +58,8 @@ export function LandingPage() {
   const invite = parseLandingInvite(params);
   const preview = useInvitePreview(invite, !token);
 
+  const heroRef = useRef<HTMLElement>(null);
+  useEnterExit(heroRef, riseIn);
   if (token) return <Navigate to={invite ? invite.target : "/todos"} replace />;
 
   const banner = invite ? inviteBannerText(invite, preview.data?.invite) : null;
@@ -68,12 +71,7 @@ export function LandingPage() {
       </header>
       <main className="mx-auto flex max-w-[1100px] flex-col gap-12 px-5 py-10">
         <div className="grid items-center gap-10 md:grid-cols-[1.2fr_1fr]">
-          <m.section
-            initial="hidden"
-            animate="visible"
-            variants={riseInVariants}
-            className="flex flex-col gap-5"
-          >
+          <section ref={heroRef} className="flex flex-col gap-5">
             <p className="font-medium text-primary text-sm">夫妻 · 家人 · 小群</p>
             <h1 className="font-semibold text-4xl leading-tight tracking-tight md:text-5xl">
               和亲近的人，
@@ -111,7 +109,7 @@ export function LandingPage() {
                 </div>
               </div>
             ) : null}
-          </m.section>
+          </section>
           <LandingIllustration />
         </div>
         <section className="grid grid-cols-2 gap-3 lg:grid-cols-4">

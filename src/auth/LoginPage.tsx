@@ -1,4 +1,3 @@
-import { AnimatePresence, m, useReducedMotionConfig } from "motion/react";
 import { type FormEvent, useRef, useState } from "react";
 import { Link, useLocation, useNavigate, useSearchParams } from "react-router";
 import { safeRedirect } from "@/app/routes";
@@ -10,12 +9,15 @@ import { type User, useAuthStore } from "@/auth/session";
 import { useCaptcha } from "@/auth/useCaptcha";
 import { useInputFocusRequest } from "@/auth/useInputFocusRequest";
 import { ApiError, apiRequest } from "@/shared/lib/api";
-import { easeOutCurve } from "@/shared/lib/motion";
+import { easeOutCurve, motionDurations } from "@/shared/lib/motion";
 import { clearQueryCacheNow } from "@/shared/lib/query-client";
+import { Animated } from "@/ui/Animated";
 import { Button } from "@/ui/Button";
 import { Field, Input } from "@/ui/Field";
-import { animateXLater } from "@/ui/lazy-motion";
+import { prefersReducedMotion } from "@/ui/play-keyframes";
+import { Presence } from "@/ui/presence";
 import { SegmentedControl } from "@/ui/SegmentedControl";
+import { shakeX } from "@/ui/shake";
 import { toast } from "@/ui/toast";
 
 export type LoginMethod = "userId" | "email";
@@ -32,6 +34,11 @@ const methodOptions = [
 ];
 
 export const shakeKeyframes = [0, -4, 4, -3, 3, 0];
+
+const errorFade = {
+  enter: { frames: [{ opacity: 0 }, { opacity: 1 }], options: { duration: motionDurations.base } },
+  exit: { frames: [{ opacity: 0 }], options: { duration: motionDurations.base } },
+};
 
 export function LoginPage() {
   const [params] = useSearchParams();
@@ -52,7 +59,6 @@ export function LoginPage() {
   // A captcha asked for or refused needs a (new) code: focus goes to its field, which is shown or
   // enabled again only in the update that ends the attempt.
   const captchaFocus = useInputFocusRequest();
-  const reduceMotion = useReducedMotionConfig() ?? undefined;
 
   const identityReady = method === "userId" ? /^\d{8}$/.test(userId) : email.trim() !== "";
   const captchaReady = !captchaShown || captcha.code.trim().length === captchaCodeLength;
@@ -99,10 +105,10 @@ export function LoginPage() {
           requestAnimationFrame(() => passwordWrap.current?.querySelector("input")?.focus());
         }
         if (formRef.current) {
-          animateXLater(formRef.current, shakeKeyframes, {
+          shakeX(formRef.current, shakeKeyframes, {
             duration: 0.3,
-            ease: [...easeOutCurve],
-            reduceMotion,
+            ease: easeOutCurve,
+            reduceMotion: prefersReducedMotion(),
           });
         }
         return;
@@ -181,20 +187,13 @@ export function LoginPage() {
             />
           </div>
         ) : null}
-        <AnimatePresence initial={false}>
+        <Presence initial={false}>
           {error ? (
-            <m.p
-              key={error}
-              role="alert"
-              initial={{ opacity: 0 }}
-              animate={{ opacity: 1 }}
-              exit={{ opacity: 0 }}
-              className="text-danger text-sm"
-            >
+            <Animated as="p" key={error} role="alert" motion={errorFade} className="text-danger text-sm">
               {error}
-            </m.p>
+            </Animated>
           ) : null}
-        </AnimatePresence>
+        </Presence>
         <Button type="submit" size="lg" className="w-full" loading={busy} disabled={!canSubmit}>
           登录
         </Button>

@@ -1,9 +1,10 @@
-import { AnimatePresence, m } from "motion/react";
 import { type MouseEvent, useRef } from "react";
 import type { FriendRequest } from "@/relations/queries";
 import type { FriendRequestAction } from "@/relations/useRelationActions";
-import { listRowVariants } from "@/shared/lib/motion";
+import { Animated } from "@/ui/Animated";
 import { Button } from "@/ui/Button";
+import { listRow } from "@/ui/frames";
+import { Presence } from "@/ui/presence";
 
 export interface FriendRequestListProps {
   /** Shown as given: callers pass the pending requests of the inbox. */
@@ -44,16 +45,13 @@ export function FriendRequestList({
   return (
     <ul ref={listRef} className="flex flex-col divide-y divide-border">
       {/* Rows present at first display stay put; only later arrivals and answers animate. */}
-      <AnimatePresence initial={false}>
+      <Presence initial={false}>
         {requests.map((request) => (
-          <m.li
+          <Animated
+            as="li"
             key={request.id}
             data-request={request.id}
-            layout
-            variants={listRowVariants}
-            initial="hidden"
-            animate="visible"
-            exit="exit"
+            motion={listRow}
             className="flex items-center gap-3 py-3"
           >
             <div className="min-w-0 flex-1">
@@ -80,9 +78,9 @@ export function FriendRequestList({
             >
               拒绝
             </Button>
-          </m.li>
+          </Animated>
         ))}
-      </AnimatePresence>
+      </Presence>
     </ul>
   );
 }

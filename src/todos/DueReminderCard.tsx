@@ -1,16 +1,35 @@
 import { BellRing } from "lucide-react";
-import { AnimatePresence, m } from "motion/react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
 import { reminderWhenText, useDueReminders } from "@/app/useDueReminders";
 import { todayKey } from "@/shared/lib/date-keys";
-import { listRowVariants } from "@/shared/lib/motion";
 import { useDismissReminder } from "@/shared/lib/queries";
 import { reminderOffsetLabel } from "@/shared/lib/reminder-offsets";
+import { Animated } from "@/ui/Animated";
 import { Button } from "@/ui/Button";
+import { listRow } from "@/ui/frames";
+import { Presence } from "@/ui/presence";
 
 /** Shown at most; the rest are counted below them. */
 export const dueReminderRowsMax = 3;
+
+/** The card opens and closes to its height. */
+const cardMotion = {
+  enter: {
+    frames: (element: HTMLElement) => [
+      { opacity: 0, height: "0px" },
+      { opacity: 1, height: `${element.offsetHeight}px` },
+    ],
+    options: { duration: 0.22 },
+  },
+  exit: {
+    frames: (element: HTMLElement) => [
+      { opacity: 1, height: `${element.offsetHeight}px` },
+      { opacity: 0, height: "0px" },
+    ],
+    options: { duration: 0.22 },
+  },
+};
 
 /** The due reminders above the list: the first three, each opening its todo or dismissed. */
 export function DueReminderCard() {
@@ -19,15 +38,13 @@ export function DueReminderCard() {
   const dismiss = useDismissReminder();
   const today = todayKey();
   return (
-    <AnimatePresence initial={false}>
+    <Presence initial={false}>
       {count > 0 && (
-        <m.section
+        <Animated
+          as="section"
           key="due-reminders"
           aria-label="到期提醒"
-          initial={{ opacity: 0, height: 0 }}
-          animate={{ opacity: 1, height: "auto" }}
-          exit={{ opacity: 0, height: 0 }}
-          transition={{ duration: 0.22 }}
+          motion={cardMotion}
           className="overflow-hidden rounded-2xl border border-danger/25 bg-danger/5"
         >
           <div className="flex flex-col gap-1 p-3">
@@ -36,15 +53,12 @@ export function DueReminderCard() {
               提醒 · {count}
             </h2>
             <ul className="flex flex-col">
-              <AnimatePresence initial={false}>
+              <Presence initial={false}>
                 {items.slice(0, dueReminderRowsMax).map((reminder) => (
-                  <m.li
+                  <Animated
+                    as="li"
                     key={`${reminder.todoId}|${reminder.occurrenceDate}`}
-                    layout
-                    variants={listRowVariants}
-                    initial="hidden"
-                    animate="visible"
-                    exit="exit"
+                    motion={listRow}
                     className="flex items-center gap-3 py-1.5"
                   >
                     <button
@@ -67,16 +81,16 @@ export function DueReminderCard() {
                     >
                       知道了
                     </Button>
-                  </m.li>
+                  </Animated>
                 ))}
-              </AnimatePresence>
+              </Presence>
             </ul>
             {count > dueReminderRowsMax && (
               <p className="text-muted text-xs">另有 {count - dueReminderRowsMax} 条提醒</p>
             )}
           </div>
-        </m.section>
+        </Animated>
       )}
-    </AnimatePresence>
+    </Presence>
   );
 }

@@ -1,5 +1,5 @@
 import { GripVertical, ListTodo, X } from "lucide-react";
-import { Reorder, useDragControls } from "motion/react";
+import { MotionConfig, Reorder, useDragControls } from "motion/react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { FocusDateNote } from "@/todos/FocusDateNote";
 import { focusItemKey, sameFocusOrder } from "@/todos/focus-queue";
@@ -84,18 +84,21 @@ export function FocusQueueSection({ items, onReorder, onRemove, ...rowProps }: F
       {items.length === 0 ? (
         <EmptyState icon={ListTodo} title="队列暂无待办" description="从下方把要做的事加进来。" />
       ) : (
-        <Reorder.Group axis="y" values={order} onReorder={change} className="flex flex-col gap-1" as="ol">
-          {order.map((item) => (
-            <FocusQueueRow
-              key={focusItemKey(item)}
-              item={item}
-              {...rowProps}
-              onRemove={remove}
-              onDragStart={dragStart}
-              onDragEnd={dragEnd}
-            />
-          ))}
-        </Reorder.Group>
+        // The dragged rows follow the system's reduced-motion setting, as every animation here does.
+        <MotionConfig reducedMotion="user">
+          <Reorder.Group axis="y" values={order} onReorder={change} className="flex flex-col gap-1" as="ol">
+            {order.map((item) => (
+              <FocusQueueRow
+                key={focusItemKey(item)}
+                item={item}
+                {...rowProps}
+                onRemove={remove}
+                onDragStart={dragStart}
+                onDragEnd={dragEnd}
+              />
+            ))}
+          </Reorder.Group>
+        </MotionConfig>
       )}
     </section>
   );

@@ -1,10 +1,11 @@
-import { AnimatePresence, m } from "motion/react";
 import type { ReactNode } from "react";
-import { listRowVariants } from "@/shared/lib/motion";
 import { FocusDateNote } from "@/todos/FocusDateNote";
 import { focusItemKey } from "@/todos/focus-queue";
 import { TodoRow } from "@/todos/TodoRow";
 import type { TodoListItem } from "@/todos/todo";
+import { Animated } from "@/ui/Animated";
+import { listRow } from "@/ui/frames";
+import { Presence } from "@/ui/presence";
 
 interface FocusSlidingListProps {
   items: TodoListItem[];
@@ -26,15 +27,9 @@ export function FocusSlidingList({
 }: FocusSlidingListProps) {
   return (
     <ul className="flex flex-col gap-1">
-      <AnimatePresence initial={false}>
+      <Presence initial={false}>
         {items.map((item) => (
-          <m.li
-            key={focusItemKey(item)}
-            variants={listRowVariants}
-            initial="hidden"
-            animate="visible"
-            exit="exit"
-          >
+          <Animated as="li" key={focusItemKey(item)} motion={listRow}>
             <TodoRow
               item={item}
               bordered={false}
@@ -44,9 +39,9 @@ export function FocusSlidingList({
               onToggle={onToggle}
               trailing={trailing?.(item)}
             />
-          </m.li>
+          </Animated>
         ))}
-      </AnimatePresence>
+      </Presence>
     </ul>
   );
 }

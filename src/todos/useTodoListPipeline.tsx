@@ -1,5 +1,4 @@
 import { CheckCheck, ChevronDown } from "lucide-react";
-import { AnimatePresence, m, useReducedMotion } from "motion/react";
 import {
   memo,
   startTransition,
@@ -14,7 +13,7 @@ import {
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
 import { dateFormats, groupTodoReadOnlyText, nearDayLabel, todayKey } from "@/shared/lib/dates";
-import { completedRowVariants, completedSectionVariants } from "@/shared/lib/motion";
+import { rowMotion, sectionMotion } from "@/todos/list-motion";
 import {
   groupByDate,
   keepHeldItems,
@@ -34,11 +33,14 @@ import type { CompletionMode, TodoListItem, TodoListResponse, TodoStatusFilter }
 import { useCompletionTracker } from "@/todos/useCompletionTracker";
 import { flipKeyAttribute, useFlipReorder } from "@/todos/useFlipReorder";
 import { useCompleteSender } from "@/todos/useTodoMutations";
+import { Animated } from "@/ui/Animated";
 import { AnimatedNumber } from "@/ui/AnimatedNumber";
 import { Button } from "@/ui/Button";
 import { sectionCardClassName } from "@/ui/classNames";
+import { Presence } from "@/ui/presence";
 import { ListSkeleton } from "@/ui/skeletons";
 import { EmptyState, QueryErrorState } from "@/ui/states";
+import { useMediaQuery } from "@/ui/viewport";
 
 export {
   farSeriesWindowDays,
@@ -221,31 +223,33 @@ export function listViewProps(
   };
 }
 
+const listFadeIn = { enter: { frames: [{ opacity: 0, offset: 0 }], options: { duration: 0.2 } } };
+const skeletonFade = {
+  enter: { frames: [{ opacity: 0 }, { opacity: 1 }], options: { duration: 0.12 } },
+  exit: { frames: [{ opacity: 0 }], options: { duration: 0.12 } },
+};
+
 /** The body of a list screen: loading, failure, empty, the day cards, the far toggle, paging. */
 export function TodoListView(props: TodoListViewProps) {
   const { tab, isLoading, isPlaceholderData, isError, loadedCount, total, futureCount, showFuture } = props;
   const completedTab = tab === "completed";
   return (
-    <m.div
-      initial={{ opacity: 0 }}
-      animate={{ opacity: isPlaceholderData ? 0.6 : 1 }}
-      transition={{ duration: 0.2 }}
-      className={isPlaceholderData ? "pointer-events-none flex flex-col gap-3" : "flex flex-col gap-3"}
+    <Animated
+      motion={listFadeIn}
+      className={
+        isPlaceholderData
+          ? "pointer-events-none flex flex-col gap-3 opacity-60 transition-opacity duration-200"
+          : "flex flex-col gap-3 transition-opacity duration-200"
+      }
       aria-busy={isLoading || isPlaceholderData || undefined}
     >
-      <AnimatePresence>
+      <Presence>
         {isLoading && (
-          <m.div
-            key="loading"
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            transition={{ duration: 0.12 }}
-          >
+          <Animated key="loading" motion={skeletonFade}>
             <ListSkeleton />
-          </m.div>
+          </Animated>
         )}
-      </AnimatePresence>
+      </Presence>
       {isError && <QueryErrorState onRetry={props.onRetry} />}
       {!isLoading && !isError && loadedCount === 0 && (
         <section className={sectionCardClassName}>
@@ -297,7 +301,7 @@ export function TodoListView(props: TodoListViewProps) {
             加载更早的完成记录（已显示 {loadedCount}/{total}）
           </Button>
         ))}
-    </m.div>
+    </Animated>
   );
 }
 
@@ -427,7 +431,7 @@ export const TodoDayList = memo(function TodoDayList({
   onMore,
   completionTimes,
 }: TodoDayListProps) {
-  const reduceMotion = useReducedMotion() ?? false;
+  const reduceMotion = useMediaQuery("(prefers-reduced-motion: reduce)");
   const containerRef = useRef<HTMLDivElement>(null);
   const shownDates = useFirstScreenFirst(dates, groups);
   useFlipReorder(containerRef, shownDates, reduceMotion);
@@ -439,7 +443,7 @@ export const TodoDayList = memo(function TodoDayList({
   // The same element while the order stands: a changed day redraws its own card only.
   const cards = useMemo(
     () => (
-      <AnimatePresence initial={false} presenceAffectsLayout={false}>
+      <Presence initial={false}>
         {shownDates.map((date, index) => (
           <TodoDaySection
             key={date}
@@ -454,7 +458,7 @@ export const TodoDayList = memo(function TodoDayList({
             reduceMotion={reduceMotion}
           />
         ))}
-      </AnimatePresence>
+      </Presence>
     ),
     [shownDates, store, today, onOpen, onToggle, onMore, completionTimes, reduceMotion],
   );
@@ -510,37 +514,33 @@ export const TodoDaySection = memo(function TodoDaySection({
   const rowsRef = useRef<HTMLDivElement>(null);
   useFlipReorder(rowsRef, keys, reduceMotion);
   const completedAt = latestCompletionTime(items, completionTimes);
-  const custom = useMemo(() => ({ index, completedAt, reduceMotion }), [index, completedAt, reduceMotion]);
+  const motion = useMemo(() => sectionMotion(index, completedAt), [index, completedAt]);
   // The same element while the day holds the same rows: a changed row redraws itself only.
   const rows = useMemo(
     () => (
-      <AnimatePresence initial={false} presenceAffectsLayout={false}>
+      <Presence initial={false}>
         {keys.map((key) => (
           <TodoRowSlot
             key={key}
             rowKey={key}
             store={store}
             completionTimes={completionTimes}
-            reduceMotion={reduceMotion}
             onOpen={onOpen}
             onToggle={onToggle}
             onMore={onMore}
           />
         ))}
-      </AnimatePresence>
+      </Presence>
     ),
-    [keys, store, completionTimes, reduceMotion, onOpen, onToggle, onMore],
+    [keys, store, completionTimes, onOpen, onToggle, onMore],
   );
   // Cards off screen skip style, layout and paint (content-visibility), so a long list costs what
-  // is visible; the presence bookkeeping does not redraw unchanged rows (presenceAffectsLayout).
+  // is visible; the presence bookkeeping does not redraw unchanged rows.
   return (
-    <m.section
+    <Animated
+      as="section"
       {...{ [flipKeyAttribute]: date }}
-      variants={completedSectionVariants}
-      custom={custom}
-      initial="hidden"
-      animate="visible"
-      exit="exit"
+      motion={motion}
       className={`overflow-hidden [content-visibility:auto] ${sectionCardClassName}`}
       style={{ containIntrinsicSize: dayCardSizeEstimate(items.length) }}
       aria-label={dateFormats.monthDay(date)}
@@ -565,7 +565,7 @@ export const TodoDaySection = memo(function TodoDaySection({
           rows
         )}
       </div>
-    </m.section>
+    </Animated>
   );
 });
 
@@ -573,7 +573,6 @@ interface TodoRowSlotProps {
   rowKey: string;
   store: DayListStore;
   completionTimes: ReadonlyMap<string, number>;
-  reduceMotion: boolean;
   onOpen: ItemHandler;
   onToggle: ItemHandler;
   onMore: ItemHandler;
@@ -584,29 +583,24 @@ const TodoRowSlot = memo(function TodoRowSlot({
   rowKey,
   store,
   completionTimes,
-  reduceMotion,
   onOpen,
   onToggle,
   onMore,
 }: TodoRowSlotProps) {
   const item = useRow(store, rowKey);
   const completedAt = completionTimes.get(rowKey) ?? null;
-  const custom = useMemo(() => ({ completedAt, reduceMotion }), [completedAt, reduceMotion]);
+  const motion = useMemo(() => rowMotion(completedAt), [completedAt]);
   if (!item) return null;
   return (
-    <m.div
+    <Animated
       {...{ [flipKeyAttribute]: rowKey }}
-      variants={completedRowVariants}
-      custom={custom}
-      initial="hidden"
-      animate="visible"
-      exit="exit"
+      motion={motion}
       // Rows of a long day that lie off screen skip their own style, layout and paint too; until
       // drawn they take rowHeightEstimate.
       className="[contain-intrinsic-size:auto_66px] [content-visibility:auto]"
     >
       <TodoListRow item={item} onOpen={onOpen} onToggle={onToggle} onMore={onMore} />
-    </m.div>
+    </Animated>
   );
 });
 

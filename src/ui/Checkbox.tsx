@@ -1,8 +1,9 @@
 import { Check } from "lucide-react";
-import { AnimatePresence, m } from "motion/react";
-import type { ReactNode } from "react";
-import { springTransition } from "@/shared/lib/motion";
+import { type ReactNode, useRef } from "react";
 import { joinClassNames } from "./classNames";
+import { popInOut } from "./frames";
+import { Presence } from "./presence";
+import { useEnterExit } from "./useEnterExit";
 
 export interface CheckboxProps {
   checked: boolean;
@@ -35,20 +36,7 @@ export function Checkbox({ checked, onChange, label, disabled = false, className
           checked ? "border-primary bg-primary text-on-primary" : "border-muted/70 bg-surface",
         )}
       >
-        <AnimatePresence initial={false}>
-          {checked && (
-            <m.span
-              key="tick"
-              initial={{ scale: 0.6, opacity: 0 }}
-              animate={{ scale: 1, opacity: 1 }}
-              exit={{ scale: 0.6, opacity: 0 }}
-              transition={springTransition}
-              className="flex"
-            >
-              <Check className="size-3.5" strokeWidth={3} />
-            </m.span>
-          )}
-        </AnimatePresence>
+        <Presence initial={false}>{checked && <Tick key="tick" />}</Presence>
       </span>
       {label && <span className="min-w-0 truncate">{label}</span>}
     </button>
@@ -95,5 +83,15 @@ export function Switch({ checked, onChange, label, disabled = false, className }
       </span>
       {label && <span aria-hidden="true">{label}</span>}
     </button>
+  );
+}
+
+function Tick() {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEnterExit(ref, popInOut);
+  return (
+    <span ref={ref} className="flex">
+      <Check className="size-3.5" strokeWidth={3} />
+    </span>
   );
 }

@@ -1,4 +1,3 @@
-import { AnimatePresence, m } from "motion/react";
 import {
   createContext,
   type InputHTMLAttributes,
@@ -7,9 +6,12 @@ import {
   type TextareaHTMLAttributes,
   useContext,
   useId,
+  useLayoutEffect,
+  useRef,
 } from "react";
-import { easeOutCurve } from "@/shared/lib/motion";
 import { joinClassNames } from "./classNames";
+import { Presence, useIsPresent } from "./presence";
+import { useEnterExit } from "./useEnterExit";
 
 // Without a width: a select of either size sets its own, since two width classes on one element
 // resolve by stylesheet order, not by the order they are written in.
@@ -45,28 +47,53 @@ export function Field({ label, hint, error, children, className }: FieldProps) {
         {label && <span className="text-sm font-medium">{label}</span>}
         <FieldNoteContext.Provider value={hasNote ? noteId : undefined}>{children}</FieldNoteContext.Provider>
       </label>
-      <AnimatePresence initial={false} mode="popLayout">
+      <Presence initial={false}>
         {error ? (
           // Keyed by the text: a new message shakes once, the same one does not again.
-          <m.span
-            key={error}
-            id={noteId}
-            role="alert"
-            className="text-xs text-danger"
-            initial={{ opacity: 0, x: 0 }}
-            animate={{ opacity: 1, x: [0, -3, 3, -2, 2, 0] }}
-            exit={{ opacity: 0, transition: { duration: 0.12 } }}
-            transition={{ duration: 0.3, ease: easeOutCurve }}
-          >
-            {error}
-          </m.span>
+          <FieldError key={error} id={noteId} text={error} />
         ) : hint ? (
-          <span key="hint" id={noteId} className="text-xs text-muted">
+          <FieldHint key="hint" id={noteId}>
             {hint}
-          </span>
+          </FieldHint>
         ) : null}
-      </AnimatePresence>
+      </Presence>
     </div>
+  );
+}
+
+const errorMotion = {
+  enter: {
+    frames: [0, -3, 3, -2, 2, 0].map((x, index) => ({
+      opacity: index === 0 ? 0 : 1,
+      transform: `translateX(${x}px)`,
+    })),
+    options: { duration: 0.3 },
+  },
+  exit: { frames: [{ opacity: 0 }], options: { duration: 0.12 } },
+};
+
+function FieldError({ id, text }: { id: string; text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const present = useIsPresent();
+  useEnterExit(ref, errorMotion);
+  // A leaving message is taken out of the flow, so the next note takes its place at once.
+  useLayoutEffect(() => {
+    if (!present && ref.current) ref.current.style.position = "absolute";
+  }, [present]);
+  return (
+    <span ref={ref} id={present ? id : undefined} role="alert" className="text-xs text-danger">
+      {text}
+    </span>
+  );
+}
+
+function FieldHint({ id, children }: { id: string; children: ReactNode }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEnterExit(ref, {});
+  return (
+    <span ref={ref} id={id} className="text-xs text-muted">
+      {children}
+    </span>
   );
 }
 

@@ -1,9 +1,9 @@
 import { X } from "lucide-react";
-import { AnimatePresence, m, useMotionValue, useReducedMotion } from "motion/react";
 import {
   type ContextType,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  useCallback,
   useContext,
   useEffect,
   useId,
@@ -12,8 +12,9 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { UNSAFE_DataRouterContext } from "react-router";
-import { kitDurations, kitEaseOut } from "./kit-motion";
-import { animateValueLater } from "./lazy-motion";
+import { motionDurations } from "@/shared/lib/motion";
+import { type Frames, type PlayOptions, playKeyframes, settled } from "./play-keyframes";
+import { Presence, usePresence } from "./presence";
 import { useMediaQuery } from "./viewport";
 
 /** Elements the focus trap cycles through. */
@@ -197,11 +198,20 @@ export function Modal({
   const descriptionId = `${id}-description`;
 
   const wide = useMediaQuery("(min-width: 768px)");
-  const reducedMotion = useReducedMotion();
+  const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)");
   const sheet = mobileSheet && !wide;
   const dragEnabled = sheet && !reducedMotion;
   // The sheet's downward drag offset, kept apart from its entrance and exit animation.
-  const dragY = useMotionValue(0);
+  // (The CSS `translate` property, which adds to the transform the entrance and exit animate.)
+  const dragY = useRef(0);
+  const settleRef = useRef<Animation | null>(null);
+  const setDragY = useCallback((y: number) => {
+    settleRef.current?.cancel();
+    settleRef.current = null;
+    dragY.current = y;
+    const panel = panelRef.current;
+    if (panel) panel.style.translate = y ? `0 ${y}px` : "";
+  }, []);
   const dragRef = useRef<{ pointerId: number; startY: number; samples: { t: number; y: number }[] } | null>(
     null,
   );
@@ -242,7 +252,7 @@ export function Modal({
         ? [outer.returnFocus.current, ...outer.fallbacks.current].filter((el): el is Element => el !== null)
         : [];
     }
-    dragY.jump(0);
+    setDragY(0);
 
     const panel = panelRef.current;
     if (panel && !panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
@@ -359,7 +369,7 @@ export function Modal({
         }, 0);
       }
     };
-  }, [open, historyEntry, key, dragY]);
+  }, [open, historyEntry, key, setDragY]);
 
   useEffect(() => {
     const home: FocusHome = {
@@ -399,7 +409,7 @@ export function Modal({
     const drag = dragRef.current;
     if (!drag || drag.pointerId !== event.pointerId) return;
     const offset = event.clientY - drag.startY;
-    dragY.set(offset > 0 ? offset * SHEET_ELASTIC : 0);
+    setDragY(offset > 0 ? offset * SHEET_ELASTIC : 0);
     drag.samples.push({ t: event.timeStamp, y: event.clientY });
     // Only the last moments matter for the release speed.
     while (drag.samples.length > 2 && event.timeStamp - drag.samples[0].t > 100) drag.samples.shift();
@@ -414,8 +424,17 @@ export function Modal({
     // A pointer that rested before letting go has no speed left.
     const resting = event.timeStamp - drag.samples[drag.samples.length - 1].t > 100;
     const velocity = resting || elapsed <= 0 ? 0 : ((event.clientY - first.y) / elapsed) * 1000;
-    const settleBack = () =>
-      void animateValueLater(dragY, 0, { duration: kitDurations.base, ease: kitEaseOut });
+    const settleBack = () => {
+      const from = dragY.current;
+      setDragY(0);
+      settleRef.current = playKeyframes(
+        panelRef.current,
+        [{ translate: `0 ${from}px` }, { translate: "0 0" }],
+        {
+          duration: motionDurations.base,
+        },
+      );
+    };
     if (event.type === "pointerup" && shouldCloseSheet(offset, velocity)) {
       onCloseRef.current();
       // An owner may refuse to close: then the sheet goes back to its place.
@@ -452,57 +471,33 @@ export function Modal({
 
   if (typeof document === "undefined") return null;
 
-  const panelMotion = sheet
-    ? {
-        initial: { y: "100%" },
-        animate: { y: 0, transition: { duration: kitDurations.slow, ease: kitEaseOut } },
-        exit: { y: "100%", transition: { duration: kitDurations.base, ease: kitEaseOut } },
-      }
-    : {
-        initial: { opacity: 0, scale: 0.96, y: 12 },
-        animate: {
-          opacity: 1,
-          scale: 1,
-          y: 0,
-          transition: { duration: kitDurations.base, ease: kitEaseOut },
-        },
-        exit: {
-          opacity: 0,
-          scale: 0.97,
-          y: 8,
-          transition: { duration: kitDurations.fast, ease: kitEaseOut },
-        },
-      };
-
   return createPortal(
-    <AnimatePresence onExitComplete={finishClosing}>
+    <Presence onExitComplete={finishClosing}>
       {open && (
-        <m.div
+        <ModalLayer
           key="layer"
+          panelRef={panelRef}
+          sheet={sheet}
           className={`fixed inset-0 z-50 flex ${wide ? "items-center justify-center p-4" : "items-end"}`}
           data-modal-layer=""
           data-modal-key={key}
           data-modal-form={sheet ? "sheet" : "dialog"}
         >
-          <m.button
+          <button
             type="button"
             aria-label="关闭"
             tabIndex={-1}
             className="absolute inset-0 cursor-default bg-black/40 backdrop-blur-[2px]"
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1, transition: { duration: kitDurations.base } }}
-            exit={{ opacity: 0, transition: { duration: kitDurations.base } }}
+            data-modal-backdrop=""
             onClick={() => onCloseRef.current()}
           />
-          <m.div
+          <div
             ref={panelRef}
             role="dialog"
             aria-modal="true"
             aria-labelledby={titleId}
             aria-describedby={description ? descriptionId : undefined}
             tabIndex={-1}
-            {...panelMotion}
-            style={sheet ? { translateY: dragY } : undefined}
             className={[
               "relative flex max-h-[calc(100dvh-2rem)] w-full flex-col overflow-hidden bg-surface text-text shadow-xl outline-none",
               sheet
@@ -552,10 +547,91 @@ export function Modal({
                 {footer}
               </div>
             )}
-          </m.div>
-        </m.div>
+          </div>
+        </ModalLayer>
       )}
-    </AnimatePresence>,
+    </Presence>,
     document.body,
+  );
+}
+
+const fadeIn: Frames = [{ opacity: 0 }, { opacity: 1 }];
+const fadeOut: Frames = [{ opacity: 0 }];
+const fade: PlayOptions = { duration: motionDurations.base };
+
+const panelMotion = {
+  sheet: {
+    enter: [{ transform: "translateY(100%)" }, { transform: "none" }] as Frames,
+    enterOptions: { duration: motionDurations.slow },
+    exit: [{ transform: "translateY(100%)" }] as Frames,
+    exitOptions: { duration: motionDurations.base },
+  },
+  dialog: {
+    enter: [
+      { opacity: 0, transform: "translateY(12px) scale(0.96)" },
+      { opacity: 1, transform: "none" },
+    ] as Frames,
+    enterOptions: { duration: motionDurations.base },
+    exit: [{ opacity: 0, transform: "translateY(8px) scale(0.97)" }] as Frames,
+    exitOptions: { duration: motionDurations.fast },
+  },
+};
+
+interface ModalLayerProps extends React.HTMLAttributes<HTMLDivElement> {
+  panelRef: React.RefObject<HTMLDivElement | null>;
+  sheet: boolean;
+  [data: `data-${string}`]: string | undefined;
+}
+
+/**
+ * The layer of an open modal: its backdrop fades and its panel enters as it mounts; once closed
+ * it stays until both have played their exit.
+ */
+function ModalLayer({ panelRef, sheet, children, ...rest }: ModalLayerProps) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  const presence = usePresence();
+  const present = presence?.present ?? true;
+  const sheetRef = useRef(sheet);
+  sheetRef.current = sheet;
+  const backdrop = () => layerRef.current?.querySelector("[data-modal-backdrop]") ?? null;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entrance plays once, as the layer mounts
+  useLayoutEffect(() => {
+    const motion = sheetRef.current ? panelMotion.sheet : panelMotion.dialog;
+    const played = [
+      playKeyframes(backdrop(), fadeIn, fade),
+      playKeyframes(panelRef.current, motion.enter, motion.enterOptions),
+    ];
+    return () => {
+      for (const animation of played) animation?.cancel();
+    };
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the exit plays once, as the layer leaves
+  useEffect(() => {
+    if (present || !presence) return;
+    const motion = sheetRef.current ? panelMotion.sheet : panelMotion.dialog;
+    const played = [
+      playKeyframes(backdrop(), fadeOut, { ...fade, hold: true }),
+      playKeyframes(panelRef.current, motion.exit, { ...motion.exitOptions, hold: true }),
+    ];
+    if (played.every((animation) => !animation)) {
+      presence.exited();
+      return;
+    }
+    let live = true;
+    void Promise.all(played.map(settled)).then(() => {
+      if (live) presence.exited();
+    });
+    return () => {
+      live = false;
+      for (const animation of played) animation?.cancel();
+    };
+  }, [present]);
+
+  return (
+    <div ref={layerRef} {...rest}>
+      {children}
+    </div>
   );
 }

@@ -1,9 +1,9 @@
 import { ChevronLeft } from "lucide-react";
-import { m } from "motion/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { Link, useNavigate } from "react-router";
 import { joinClassNames } from "./classNames";
-import { riseInVariants } from "./kit-motion";
+import { riseIn } from "./frames";
+import { useEnterExit } from "./useEnterExit";
 
 /** The vertical column that holds a page's header and sections. */
 export function PageStack({ children, className }: { children?: ReactNode; className?: string }) {
@@ -73,8 +73,10 @@ export function PageHeader({
   actionsPlacement = "inline",
 }: PageHeaderProps) {
   const inline = actionsPlacement === "inline";
+  const ref = useRef<HTMLElement>(null);
+  useEnterExit(ref, riseIn);
   return (
-    <m.header variants={riseInVariants} initial="hidden" animate="visible" className="flex flex-col gap-1">
+    <header ref={ref} className="flex flex-col gap-1">
       {back && <BackLink to={backTo} label={backLabel} />}
       <div className="flex min-w-0 items-center gap-3">
         <div className="min-w-0 flex-1">
@@ -90,6 +92,6 @@ export function PageHeader({
         {actions && inline && <div className="flex shrink-0 flex-nowrap items-center gap-2">{actions}</div>}
       </div>
       {actions && !inline && <div className="mt-2 flex flex-wrap items-center gap-2">{actions}</div>}
-    </m.header>
+    </header>
   );
 }

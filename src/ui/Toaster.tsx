@@ -1,8 +1,9 @@
 import { CircleAlert, CircleCheck, Info, X } from "lucide-react";
-import { AnimatePresence, m, useIsPresent } from "motion/react";
 import { type FocusEvent, type RefObject, useLayoutEffect, useRef } from "react";
-import { kitDurations, kitEaseOut } from "./kit-motion";
+import { motionDurations } from "@/shared/lib/motion";
+import { Presence, useIsPresent } from "./presence";
 import { type ToastItem, type ToastTone, toastStore } from "./toast";
+import { useEnterExit } from "./useEnterExit";
 
 export const toastToneIcons: Record<ToastTone, typeof Info> = {
   info: Info,
@@ -14,6 +15,20 @@ const toneClasses: Record<ToastTone, string> = {
   info: "text-text",
   success: "text-success",
   error: "text-danger",
+};
+
+const toastMotion = {
+  enter: {
+    frames: [
+      { opacity: 0, transform: "translateY(-12px) scale(0.98)" },
+      { opacity: 1, transform: "none" },
+    ],
+    options: { duration: motionDurations.base },
+  },
+  exit: {
+    frames: [{ opacity: 0, transform: "translateY(-8px) scale(0.98)" }],
+    options: { duration: motionDurations.fast },
+  },
 };
 
 function ToastCard({ item, returnFocus }: { item: ToastItem; returnFocus: RefObject<Element | null> }) {
@@ -29,14 +44,10 @@ function ToastCard({ item, returnFocus }: { item: ToastItem; returnFocus: RefObj
     const target = returnFocus.current;
     if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
   }, [present, returnFocus]);
+  useEnterExit(cardRef, toastMotion);
   return (
-    <m.div
+    <div
       ref={cardRef}
-      layout
-      initial={{ opacity: 0, y: -12, scale: 0.98 }}
-      animate={{ opacity: 1, y: 0, scale: 1 }}
-      exit={{ opacity: 0, y: -8, scale: 0.98, transition: { duration: kitDurations.fast } }}
-      transition={{ duration: kitDurations.base, ease: kitEaseOut }}
       role={item.tone === "error" ? "alert" : "status"}
       aria-atomic="true"
       data-toast-tone={item.tone}
@@ -68,7 +79,7 @@ function ToastCard({ item, returnFocus }: { item: ToastItem; returnFocus: RefObj
       >
         <X aria-hidden="true" className="size-4" />
       </button>
-    </m.div>
+    </div>
   );
 }
 
@@ -88,11 +99,11 @@ export function Toaster() {
       className="pointer-events-none fixed inset-x-0 top-0 z-[60] flex flex-col items-center gap-2 px-3 pt-[calc(env(safe-area-inset-top)+0.75rem)]"
       data-toaster=""
     >
-      <AnimatePresence initial={false}>
+      <Presence initial={false}>
         {items.map((item) => (
           <ToastCard key={item.id} item={item} returnFocus={returnFocus} />
         ))}
-      </AnimatePresence>
+      </Presence>
     </div>
   );
 }

@@ -63,6 +63,6 @@ describe("animateValueLater", () => {
 
     vi.doUnmock("./motion-engine");
     vi.resetModules();
-    await expect(loadMotionEngine()).resolves.toHaveProperty("animate");
+    await expect(loadMotionEngine()).resolves.toHaveProperty("animateValue");
   });
 });

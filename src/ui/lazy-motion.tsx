@@ -1,9 +1,4 @@
-import {
-  type AnimationOptions,
-  LazyMotion,
-  type MotionValue,
-  type ValueAnimationTransition,
-} from "motion/react";
+import { LazyMotion, type MotionValue, type ValueAnimationTransition } from "motion/react";
 import type { ReactNode } from "react";
 
 type MotionEngine = typeof import("./motion-engine");
@@ -35,7 +30,7 @@ export function MotionFeatures({ children }: { children: ReactNode }) {
 }
 
 /**
- * Animates a motion value with the engine's `animate`, once it is there. Answers a stop function;
+ * Animates a motion value with the engine, once it is there. Answers a stop function;
  * when the engine cannot load, the value jumps to its target instead of staying behind.
  */
 export function animateValueLater(
@@ -46,9 +41,9 @@ export function animateValueLater(
   let stopped = false;
   let stop: (() => void) | undefined;
   loadMotionEngine().then(
-    ({ animate }) => {
+    ({ animateValue }) => {
       if (stopped) return;
-      const controls = animate(value, target, options);
+      const controls = animateValue(value, target, options);
       stop = () => controls.stop();
     },
     () => {
@@ -59,17 +54,4 @@ export function animateValueLater(
     stopped = true;
     stop?.();
   };
-}
-
-/**
- * Animates an element's `x` through these keyframes with the engine's `animate`, once it is there
- * (a shake, say). `reduceMotion` as the screen's motion setting answers it: then nothing moves.
- */
-export function animateXLater(element: Element, keyframes: number[], options: AnimationOptions): void {
-  loadMotionEngine().then(
-    ({ animate }) => {
-      if (element.isConnected) void animate(element, { x: keyframes }, options);
-    },
-    () => undefined,
-  );
 }

@@ -1,9 +1,9 @@
 import { CircleAlert, LoaderCircle } from "lucide-react";
-import { m } from "motion/react";
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, type ReactNode, useRef } from "react";
 import { Button } from "./Button";
 import { joinClassNames, sectionCardClassName } from "./classNames";
-import { riseInVariants } from "./kit-motion";
+import { riseIn } from "./frames";
+import { useEnterExit } from "./useEnterExit";
 
 type IconComponent = ComponentType<{
   className?: string;
@@ -19,13 +19,10 @@ export interface EmptyStateProps {
 }
 
 export function EmptyState({ icon: Icon, title, description, action }: EmptyStateProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEnterExit(ref, riseIn);
   return (
-    <m.div
-      variants={riseInVariants}
-      initial="hidden"
-      animate="visible"
-      className="flex flex-col items-center px-6 py-10 text-center"
-    >
+    <div ref={ref} className="flex flex-col items-center px-6 py-10 text-center">
       {Icon && (
         <div className="mb-4 flex size-16 items-center justify-center rounded-2xl bg-bg text-muted">
           <Icon aria-hidden="true" className="size-8" strokeWidth={1.4} />
@@ -34,7 +31,7 @@ export function EmptyState({ icon: Icon, title, description, action }: EmptyStat
       <p className="text-base font-medium">{title}</p>
       {description && <p className="mt-1.5 max-w-xs text-sm text-muted">{description}</p>}
       {action && <div className="mt-5">{action}</div>}
-    </m.div>
+    </div>
   );
 }
 

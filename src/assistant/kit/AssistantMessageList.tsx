@@ -1,8 +1,10 @@
 import { Bot } from "lucide-react";
-import { m } from "motion/react";
 import { useEffect, useRef } from "react";
+import { Animated } from "@/ui/Animated";
 import { joinClassNames } from "@/ui/classNames";
+import { riseFrom } from "@/ui/frames";
 import { LoadingRow } from "@/ui/states";
+import { useEnterExit } from "@/ui/useEnterExit";
 import type { AssistantMessage } from "../assistant-session";
 import { AssistantLinks } from "./AssistantLinks";
 
@@ -15,15 +17,51 @@ export interface AssistantMessageListProps {
 }
 
 const bubbleIn = {
-  initial: { opacity: 0, y: 6 },
-  animate: { opacity: 1, y: 0 },
-  transition: { duration: 0.2 },
+  enter: {
+    frames: riseFrom(6),
+    options: { duration: 0.2 },
+  },
 };
+
+function ExampleButton({
+  text,
+  index,
+  disabled,
+  onPick,
+}: {
+  text: string;
+  index: number;
+  disabled: boolean;
+  onPick: (text: string) => void;
+}) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useEnterExit(ref, {
+    enter: {
+      frames: [{ opacity: 0, offset: 0 }],
+      options: { duration: 0.3, delay: Math.min(index, 4) * 0.04 },
+    },
+  });
+  return (
+    <button
+      ref={ref}
+      type="button"
+      disabled={disabled}
+      onClick={() => onPick(text)}
+      className="rounded-xl border border-border bg-surface px-3.5 py-3 text-left text-sm hover:bg-bg focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50"
+    >
+      {text}
+    </button>
+  );
+}
 
 function Bubble({ message }: { message: AssistantMessage }) {
   const mine = message.role === "user";
   return (
-    <m.li {...bubbleIn} className={joinClassNames("flex gap-2", mine ? "justify-end" : "justify-start")}>
+    <Animated
+      as="li"
+      motion={bubbleIn}
+      className={joinClassNames("flex gap-2", mine ? "justify-end" : "justify-start")}
+    >
       {!mine && (
         <span
           aria-hidden="true"
@@ -65,7 +103,7 @@ function Bubble({ message }: { message: AssistantMessage }) {
           <AssistantLinks links={message.links} />
         )}
       </div>
-    </m.li>
+    </Animated>
   );
 }
 
@@ -112,18 +150,13 @@ export function AssistantMessageList({
           <p className="text-sm text-muted">选一个想法，或直接告诉我。</p>
           <div className="grid grid-cols-1 gap-2 md:grid-cols-2">
             {examples.map((text, index) => (
-              <m.button
+              <ExampleButton
                 key={text}
-                type="button"
-                initial={{ opacity: 0 }}
-                animate={{ opacity: 1 }}
-                transition={{ delay: Math.min(index, 4) * 0.04 }}
+                text={text}
+                index={index}
                 disabled={!consent || busy}
-                onClick={() => onPickExample(text)}
-                className="rounded-xl border border-border bg-surface px-3.5 py-3 text-left text-sm hover:bg-bg focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50"
-              >
-                {text}
-              </m.button>
+                onPick={onPickExample}
+              />
             ))}
           </div>
         </div>

@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  completedRowVariants,
-  completedSectionVariants,
-  completionHoldSeconds,
-  remainingHoldSeconds,
-  staggerCardVariants,
-} from "./motion";
+import { completionHoldSeconds, remainingHoldSeconds, staggerCardVariants } from "./motion";
 
 type Resolver = (custom: unknown) => Record<string, unknown> & { transition?: { delay?: number } };
 
@@ -23,17 +17,6 @@ describe("completion motion", () => {
   it("leaves at once without a recorded completion", () => {
     expect(remainingHoldSeconds(null)).toBe(0);
     expect(remainingHoldSeconds(Number.NaN)).toBe(0);
-  });
-
-  it.each([
-    ["row", completedRowVariants],
-    ["section", completedSectionVariants],
-  ])("a %s only fades when motion is reduced", (_name, variants) => {
-    const exit = (variants.exit as Resolver)({ completedAt: Date.now(), reduceMotion: true, index: 3 });
-    expect(Object.keys(exit).sort()).toEqual(["opacity", "transition"]);
-    const full = (variants.exit as Resolver)({ completedAt: Date.now(), reduceMotion: false, index: 3 });
-    expect(full.height).toBe(0);
-    expect(full.transition?.delay).toBeGreaterThan(0);
   });
 
   it("caps the stagger of long card lists", () => {

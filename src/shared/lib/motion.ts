@@ -47,15 +47,6 @@ export const staggerCardVariants: Variants = {
   exit: { opacity: 0, scale: 0.96, transition: { duration: motionDurations.fast } },
 };
 
-/** What the completed-row and day-section variants receive as `custom`. */
-export interface CompletionMotion {
-  /** Epoch milliseconds of the completion, when one is recorded. */
-  completedAt?: number | null;
-  reduceMotion?: boolean | null;
-  /** Position of a day section in the list. */
-  index?: number;
-}
-
 /**
  * Seconds still to wait before a completed row (or its emptied section) leaves: the rest of the
  * hold counted from the completion, so a row refreshed late leaves at once instead of lingering.
@@ -65,64 +56,3 @@ export function remainingHoldSeconds(completedAt: number | null | undefined, now
   const left = completionHoldSeconds - (now - completedAt) / 1000;
   return Math.min(Math.max(left, 0), completionHoldSeconds);
 }
-
-const plainFadeIn = { opacity: 1, transition: { duration: motionDurations.fast } };
-const plainFadeOut = { opacity: 0, transition: { duration: motionDurations.fast } };
-
-/** Rows of the todo list; on exit a completed row fades and collapses after the rest of its hold. */
-export const completedRowVariants: Variants = {
-  hidden: (custom: CompletionMotion = {}) => (custom.reduceMotion ? { opacity: 0 } : { opacity: 0, y: 8 }),
-  visible: (custom: CompletionMotion = {}) =>
-    custom.reduceMotion
-      ? plainFadeIn
-      : {
-          opacity: 1,
-          y: 0,
-          height: "auto",
-          transition: { duration: motionDurations.base, ease: easeOutCurve },
-        },
-  exit: (custom: CompletionMotion = {}) =>
-    custom.reduceMotion
-      ? plainFadeOut
-      : {
-          opacity: 0,
-          height: 0,
-          marginTop: 0,
-          marginBottom: 0,
-          transition: {
-            duration: motionDurations.slow,
-            ease: easeOutCurve,
-            delay: remainingHoldSeconds(custom.completedAt),
-          },
-        },
-};
-
-/** Day sections of the todo list; an emptied section leaves after the rest of its last row's hold. */
-export const completedSectionVariants: Variants = {
-  hidden: (custom: CompletionMotion = {}) => (custom.reduceMotion ? { opacity: 0 } : { opacity: 0, y: 12 }),
-  visible: (custom: CompletionMotion = {}) =>
-    custom.reduceMotion
-      ? plainFadeIn
-      : {
-          opacity: 1,
-          y: 0,
-          transition: {
-            duration: motionDurations.base,
-            ease: easeOutCurve,
-            delay: Math.min(Math.max(custom.index ?? 0, 0) * 0.04, maxStaggerSeconds),
-          },
-        },
-  exit: (custom: CompletionMotion = {}) =>
-    custom.reduceMotion
-      ? plainFadeOut
-      : {
-          opacity: 0,
-          scale: 0.98,
-          height: 0,
-          transition: {
-            duration: motionDurations.slow,
-            ease: easeOutCurve,
-            delay: remainingHoldSeconds(custom.completedAt),
-          },
-        },
-};
