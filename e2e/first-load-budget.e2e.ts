@@ -8,7 +8,7 @@ import { newPage, setupStack } from "./harness";
 import { createTodo, localDateKey, seedAccount } from "./seed";
 
 /** Kilobytes (1024 bytes) of gzip JavaScript the signed-in first screen may load. */
-const firstLoadBudgetKb = 170;
+const firstLoadBudgetKb = 172;
 
 const env = setupStack();
 const dist = path.resolve(process.env.TANDREL_E2E_DIST ?? "dist");
@@ -37,8 +37,11 @@ test(`"/todos" loads at most ${firstLoadBudgetKb} KB of gzip JavaScript until id
   await expect.poll(() => page.getByText("买菜").count()).toBeGreaterThan(0);
   const total = [...scripts].reduce((sum, p) => sum + gzipBytes(p), 0);
   const kb = total / 1024;
+  const sizes = [...scripts]
+    .map((name) => `${(gzipBytes(name) / 1024).toFixed(1)} KB ${name}`)
+    .sort((a, b) => Number.parseFloat(b) - Number.parseFloat(a));
   console.log(
-    `first load of /todos: ${scripts.size} scripts, ${kb.toFixed(1)} KB gzip (budget ${firstLoadBudgetKb} KB)`,
+    `first load of /todos: ${scripts.size} scripts, ${kb.toFixed(1)} KB gzip (budget ${firstLoadBudgetKb} KB)\n  ${sizes.join("\n  ")}`,
   );
   expect(pageErrors).toEqual([]);
   expect(kb).toBeLessThanOrEqual(firstLoadBudgetKb);

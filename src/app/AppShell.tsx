@@ -12,7 +12,7 @@ import { Suspense, useRef } from "react";
 import { Link, Outlet, useLocation } from "react-router";
 import { AmapVariantDialog, WeChatMapHintHost } from "@/app/MapDialogs";
 import { NavBadge } from "@/app/NavBadge";
-import { NotificationBell } from "@/app/NotificationCenter";
+import { NotificationBell } from "@/app/NotificationBell";
 import { OfflineBanner } from "@/app/OfflineBanner";
 import { ProductSwitcher } from "@/app/ProductSwitcher";
 import {

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type FetchCall, installFakeFetch } from "@/shared/lib/queries/testing";
 import { clearToasts, renderPage, toastTexts } from "@/todos/page-testing";
 import type { PendingConfirmation } from "@/todos/todo";
-import { NotificationBell, pendingConfirmationSummary, ResourceNotices } from "./NotificationCenter";
+import { NotificationBell } from "./NotificationBell";
+import { pendingConfirmationSummary, ResourceNotices } from "./NotificationCenter";
 
 type Answer = { status?: number; body?: unknown };
 

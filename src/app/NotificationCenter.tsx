@@ -1,4 +1,3 @@
-import { Bell } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
@@ -7,7 +6,7 @@ import { useFriendRequests, useMarkShareInterestsSeen, useShareInterests } from 
 import { useRelationActions } from "@/relations/useRelationActions";
 import { errorMessage } from "@/shared/lib/api";
 import { dateFormats } from "@/shared/lib/date-texts";
-import { useBadges, usePendingConfirmations } from "@/shared/lib/queries";
+import { usePendingConfirmations } from "@/shared/lib/queries";
 import type { PendingConfirmation } from "@/todos/todo";
 import { useTodoMutations } from "@/todos/useTodoMutations";
 import { Button } from "@/ui/Button";
@@ -29,41 +28,6 @@ const loadingText = "正在加载…";
 function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <QueryErrorState embedded description={errorMessage(error, "网络不可用或请求失败。")} onRetry={onRetry} />
-  );
-}
-
-/** The bell's count: friend requests plus pending confirmations, 0 for what has no answer yet. */
-export function notificationCount(
-  badges: { friendRequests?: number; pendingConfirmations?: number } | undefined,
-) {
-  return (badges?.friendRequests ?? 0) + (badges?.pendingConfirmations ?? 0);
-}
-
-export function NotificationBell() {
-  const [open, setOpen] = useState(false);
-  const { data } = useBadges();
-  const count = notificationCount(data);
-  return (
-    <>
-      <button
-        type="button"
-        aria-label="通知"
-        onClick={() => setOpen(true)}
-        className="relative inline-flex size-10 items-center justify-center rounded-xl text-text hover:bg-bg focus-visible:outline-2 focus-visible:outline-primary"
-      >
-        <Bell className="size-5" aria-hidden />
-        {count > 0 ? (
-          <span
-            role="status"
-            aria-label={`${count} 条通知`}
-            className="absolute top-1 right-1 inline-flex h-4 min-w-4 items-center justify-center rounded-full bg-danger px-1 font-semibold text-[10px] text-white leading-none"
-          >
-            {count > 99 ? "99+" : count}
-          </span>
-        ) : null}
-      </button>
-      <NotificationCenter open={open} onClose={() => setOpen(false)} />
-    </>
   );
 }
 
