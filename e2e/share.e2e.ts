@@ -125,6 +125,16 @@ describe("the share product with two users", () => {
 
     const owner = await openAs(a, "/share/assistant");
     const { page } = owner;
+    // On a phone the frame keeps the pages' side margins: nothing runs to the screen's edge.
+    const width = page.viewportSize()!.width;
+    for (const part of [
+      page.getByRole("heading", { name: "AI 助手" }),
+      page.getByRole("region", { name: "对话" }),
+    ]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(16);
+      expect(box.x + box.width).toBeLessThanOrEqual(width - 16);
+    }
     await page.getByRole("checkbox", { name: "我已阅读并同意" }).click();
     await page.getByLabel("消息内容").fill("发布一个九成新的电钻，放在储物间");
     await page.getByRole("button", { name: "发送" }).click();
