@@ -36,6 +36,7 @@ const pages: PageCase[] = [
     path,
     signedIn: true,
   })),
+  ...["/share", "/share/mine", "/share/new", "/share/assistant"].map((path) => ({ path, signedIn: true })),
 ];
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");

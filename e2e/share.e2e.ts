@@ -125,14 +125,28 @@ describe("the share product with two users", () => {
 
     const owner = await openAs(a, "/share/assistant");
     const { page } = owner;
+    // On a phone the frame keeps the pages' side margins: nothing runs to the screen's edge.
+    const width = page.viewportSize()!.width;
+    for (const part of [
+      page.getByRole("heading", { name: "AI 助手" }),
+      page.getByRole("region", { name: "对话" }),
+    ]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(16);
+      expect(box.x + box.width).toBeLessThanOrEqual(width - 16);
+    }
     await page.getByRole("checkbox", { name: "我已阅读并同意" }).click();
     await page.getByLabel("消息内容").fill("发布一个九成新的电钻，放在储物间");
     await page.getByRole("button", { name: "发送" }).click();
     await page.getByText("已准备好，请点击确认发布。").waitFor();
+    // The field locked during the turn gets the focus back, and again once the card has run.
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+    await expect.poll(focused).toBe("消息内容");
     const card = page.locator("[data-confirm-card]").filter({ hasText: "发布 1 条共享资源（所有好友可见）" });
     await card.getByRole("button", { name: "确认发布" }).click();
     await page.getByText("发布了 1 条共享资源。").waitFor();
     await expect.poll(() => card.count()).toBe(0);
+    await expect.poll(focused).toBe("消息内容");
 
     // The model was offered the five share tools and nothing was written before the press.
     const tools = (fake.model.requests[0].body as { tools: { function: { name: string } }[] }).tools;

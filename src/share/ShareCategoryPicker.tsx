@@ -79,7 +79,8 @@ export function ShareCategoryPicker({
     <div ref={rootRef} className={joinClassNames("relative", className)}>
       <button
         type="button"
-        aria-label={ariaLabel}
+        // The name carries the shown choice too, so what is read out matches what is seen.
+        aria-label={`${ariaLabel}：${currentLabel}`}
         aria-expanded={open}
         onClick={toggle}
         className={joinClassNames(

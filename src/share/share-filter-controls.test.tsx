@@ -51,7 +51,7 @@ describe("share filters in the address", () => {
   it("picks a kind, then a category or the whole kind, through two levels", async () => {
     const bar = renderBar("/share?cat=non_electronic:tool", catalogStatuses);
     const user = userEvent.setup({ delay: null });
-    const picker = screen.getByRole("button", { name: "资源分类" });
+    const picker = screen.getByRole("button", { name: "资源分类：工具" });
     expect(picker.textContent).toBe("工具");
     await user.click(picker);
     // Opens at the value's kind, with its category marked.
@@ -62,6 +62,7 @@ describe("share filters in the address", () => {
     await user.click(screen.getByRole("button", { name: "影音会员" }));
     expect(bar.read()).toBe("electronic:streaming|all");
     expect(picker.getAttribute("aria-expanded")).toBe("false");
+    expect(picker.getAttribute("aria-label")).toBe("资源分类：影音会员");
     await user.click(picker);
     await user.click(screen.getByRole("button", { name: "全部电子资源" }));
     expect(bar.read()).toBe("electronic|all");

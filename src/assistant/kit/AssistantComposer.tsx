@@ -4,6 +4,7 @@ import {
   type ClipboardEvent,
   type KeyboardEvent,
   type ReactNode,
+  useEffect,
   useLayoutEffect,
   useRef,
 } from "react";
@@ -83,10 +84,26 @@ export function AssistantComposer({
     area.style.height = `${Math.min(area.scrollHeight, composerMaxHeight)}px`;
   }, [input]);
 
+  // The field is locked while a turn runs, which drops the focus; a turn started or stopped here
+  // hands it back to the field once the turn is over.
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (busy || !refocus.current) return;
+    refocus.current = false;
+    const active = document.activeElement;
+    // A control that is disabled (the send button with the field emptied) loses the focus too.
+    if (!active || active === document.body || !active.isConnected || active.matches(":disabled"))
+      textRef.current?.focus();
+  }, [busy]);
+  const send = () => {
+    refocus.current = true;
+    onSend();
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
       event.preventDefault();
-      onSend();
+      send();
     }
   };
 
@@ -161,7 +178,16 @@ export function AssistantComposer({
           </>
         )}
         {busy && onCancel ? (
-          <button type="button" aria-label="停止" title="停止" className={iconButton} onClick={onCancel}>
+          <button
+            type="button"
+            aria-label="停止"
+            title="停止"
+            className={iconButton}
+            onClick={() => {
+              refocus.current = true;
+              onCancel?.();
+            }}
+          >
             <Square aria-hidden="true" className="size-4" />
           </button>
         ) : (
@@ -174,7 +200,7 @@ export function AssistantComposer({
               "bg-primary text-on-primary hover:bg-primary-hover hover:text-on-primary",
             )}
             disabled={locked || (!input.trim() && !attachment)}
-            onClick={onSend}
+            onClick={send}
           >
             <Send aria-hidden="true" className="size-4" />
           </button>

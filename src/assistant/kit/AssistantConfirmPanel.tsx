@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { Button } from "@/ui/Button";
 
 /** A row of the confirmation panel. */
@@ -17,9 +18,27 @@ export interface AssistantConfirmPanelProps {
 
 /** The proposals waiting for the user's press. */
 export function AssistantConfirmPanel({ items, executing, disabled }: AssistantConfirmPanelProps) {
+  const sectionRef = useRef<HTMLElement>(null);
+  // Set by a press: the frame around the panel, where focus goes once the pressed row is gone.
+  const pressedIn = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const frame = pressedIn.current;
+    if (!frame || executing) return;
+    pressedIn.current = null;
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    // The next card waiting for a press, else the message field.
+    const next =
+      sectionRef.current?.querySelector<HTMLButtonElement>("button:not(:disabled)") ??
+      frame.querySelector<HTMLTextAreaElement>("textarea:not(:disabled)");
+    next?.focus();
+  });
+
   if (items.length === 0) return null;
   return (
     <section
+      ref={sectionRef}
       aria-label="待确认的操作"
       className="flex flex-col gap-2 border-t border-border px-4 py-3"
       data-confirm-panel=""
@@ -38,7 +57,10 @@ export function AssistantConfirmPanel({ items, executing, disabled }: AssistantC
               variant={item.danger ? "danger" : "primary"}
               loading={executing}
               disabled={disabled}
-              onClick={item.onConfirm}
+              onClick={() => {
+                pressedIn.current = sectionRef.current?.parentElement ?? null;
+                item.onConfirm();
+              }}
             >
               {item.confirmLabel}
             </Button>

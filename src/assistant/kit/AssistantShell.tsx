@@ -27,6 +27,9 @@ export interface AssistantShellProps {
   panels?: ReactNode;
 }
 
+// Pages bring their own side margins; the frame keeps the same ones (760 px of content when wide).
+const frameClassName = "mx-auto flex w-full max-w-[808px] flex-col px-4 md:px-6";
+
 /** The frame of an assistant page: header, consent, transcript, cards and composer. */
 export function AssistantShell({
   configured,
@@ -60,7 +63,7 @@ export function AssistantShell({
 
   if (!configured) {
     return (
-      <div className="mx-auto flex w-full max-w-[760px] flex-col gap-4">
+      <div className={joinClassNames(frameClassName, "gap-4")}>
         <PageHeader title="AI 助手" back={false} />
         {failed && onRetry ? (
           <QueryErrorState onRetry={onRetry} />
@@ -86,7 +89,8 @@ export function AssistantShell({
       ref={setFrame}
       style={space !== null ? { height: space } : undefined}
       className={joinClassNames(
-        "mx-auto flex w-full max-w-[760px] flex-col gap-3",
+        frameClassName,
+        "gap-3",
         space === null &&
           "h-[calc(100dvh-10rem-env(safe-area-inset-top)-env(safe-area-inset-bottom))] md:h-[calc(100vh-5.25rem)]",
       )}

@@ -170,6 +170,32 @@ describe("message list and confirm panel", () => {
     rerender(<AssistantConfirmPanel items={[]} executing={false} disabled={false} />);
     expect(screen.queryByText("执行前需要你确认。")).toBeNull();
   });
+  it("keeps focus on the page once a confirmed card leaves: the next card, then the message field", async () => {
+    const user = userEvent.setup();
+    const card = (key: string, confirmLabel: string) => ({
+      key,
+      label: key,
+      confirmLabel,
+      onConfirm: vi.fn(),
+    });
+    const frame = (items: ReturnType<typeof card>[], executing = false) => (
+      <div>
+        <AssistantConfirmPanel items={items} executing={executing} disabled={false} />
+        <textarea aria-label="消息内容" />
+      </div>
+    );
+    const first = card("a", "确认创建");
+    const second = card("b", "确认删除");
+    const { rerender } = render(frame([first, second]));
+    await user.click(screen.getByRole("button", { name: "确认创建" }));
+    rerender(frame([first, second], true));
+    rerender(frame([second]));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "确认删除" }));
+    await user.click(screen.getByRole("button", { name: "确认删除" }));
+    rerender(frame([second], true));
+    rerender(frame([]));
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "消息内容" }));
+  });
 });
 
 describe("assistant frame without a configuration", () => {
