@@ -46,7 +46,7 @@ describe("two users", () => {
     await page.keyboard.press("Escape");
     await centre.waitFor({ state: "hidden" });
 
-    // The editor comes later: A creates the shared todo through the API.
+    // The editor has a road of its own: here A creates the shared todo through the API.
     const today = localDateKey();
     const created = await apiJson(
       env.stack.origin,

@@ -1,8 +1,8 @@
 import { defaultAiDailyLimit } from "../../src/assistant/limits";
 
 /**
- * The administrator's OpenAI-compatible service behind the relay. Until the console can store
- * it, it comes from server settings (TANDREL_AI_*); tests pass it in directly.
+ * The administrator's OpenAI-compatible service behind the relay, from server settings
+ * (TANDREL_AI_*) until the console saves one, which then takes over; tests pass it in directly.
  */
 export interface AiUpstream {
   baseUrl: string;

@@ -11,8 +11,7 @@ import { shareNavItems, todoNavItems } from "@/app/routes";
 import { prefetchTodoList } from "@/todos/list-preload";
 import { PageSkeleton } from "@/ui/skeletons";
 
-// Every page except the three public ones loads on its first visit. A page still to be built is
-// the placeholder module; replace its loader line when the page lands.
+// Every page except the three public ones loads on its first visit.
 
 const LoginPage = lazyPage(() => import("@/auth/LoginPage"), "LoginPage");
 const RegisterPage = lazyPage(() => import("@/auth/RegisterPage"), "RegisterPage");
