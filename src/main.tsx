@@ -6,6 +6,7 @@ import "./index.css";
 // token now), the toast store and the router with its route tree.
 import "@/auth/session";
 import { AppRoot } from "@/app/AppRoot";
+import { startSignedInArea } from "@/app/start-signed-in";
 import { initThemeMode } from "@/shared/lib/appearance";
 import { installChunkReloadGuard } from "@/shared/lib/chunk-reload";
 import { installGlobalErrorHandlers } from "@/shared/lib/error-report";
@@ -27,6 +28,7 @@ void import("@/native/android-back").then((m) => m.setupAndroidBackButton()).cat
 saveOnPageHide(queryClient);
 keepDataOnTransientFailure(queryClient);
 installChunkReloadGuard();
+startSignedInArea(window.location.pathname);
 
 // The saved cache is back in place before any screen reads it; render either way.
 void restoreQueryCache(queryClient).finally(() => {

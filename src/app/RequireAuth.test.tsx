@@ -1,7 +1,9 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen } from "@testing-library/react";
-import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
+import { Suspense } from "react";
+import { createMemoryRouter, Outlet, RouterProvider, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { lazyPage } from "@/app/lazy-page";
 import { RequireAuth } from "@/app/RequireAuth";
 import { useAuthStore } from "@/auth/session";
 import { createTestClient, installFakeFetch } from "@/shared/lib/queries/testing";
@@ -31,10 +33,36 @@ function Where() {
   return <p>at {location.pathname + location.search}</p>;
 }
 
-function renderGate(url: string) {
+function ListPage() {
+  return <p>todo list</p>;
+}
+
+/** A lazy page whose module arrives when the test says so. */
+function deferredListPage() {
+  let arrive: () => void = () => {};
+  const Page = lazyPage(
+    () => new Promise<{ ListPage: typeof ListPage }>((done) => (arrive = () => done({ ListPage }))),
+    "ListPage",
+  );
+  return { Page, arrive: () => arrive() };
+}
+
+/** The shell's loading boundary around the page. */
+function PageFrame() {
+  return (
+    <Suspense fallback={<p>page fallback</p>}>
+      <Outlet />
+    </Suspense>
+  );
+}
+
+function renderGate(url: string, page: React.ReactNode = <p>todo list</p>) {
   const router = createMemoryRouter(
     [
-      { element: <RequireAuth />, children: [{ path: "/todos", element: <p>todo list</p> }] },
+      {
+        element: <RequireAuth />,
+        children: [{ element: <PageFrame />, children: [{ path: "/todos", element: page }] }],
+      },
       { path: "/login", element: <Where /> },
     ],
     { initialEntries: [url] },
@@ -69,6 +97,17 @@ describe("RequireAuth", () => {
     expect(screen.queryByText("todo list")).toBeNull();
     await act(async () => check.resolve());
     expect(await screen.findByText("todo list")).toBeTruthy();
+  });
+
+  it("opens when both the check and the page's module are there, showing no page fallback", async () => {
+    const page = deferredListPage();
+    useAuthStore.setState({ token: "t", user });
+    renderGate("/todos", <page.Page />);
+    await act(async () => check.resolve());
+    expect(screen.getByText("加载中")).toBeTruthy();
+    await act(async () => page.arrive());
+    expect(await screen.findByText("todo list")).toBeTruthy();
+    expect(screen.queryByText("page fallback")).toBeNull();
   });
 
   it("renders at once once the session has been checked in this page life", () => {

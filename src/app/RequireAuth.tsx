@@ -30,10 +30,11 @@ export function RequireAuth() {
   useEffect(() => {
     if (!token || checked) return;
     // While the session is checked, the page behind the gate is fetched (and its first request
-    // sent), so that it is there to show the moment the check answers.
-    if (routes) preloadPagesAt(routes, location.pathname);
+    // sent). The gate opens when both are there: a page that suspended instead would have its
+    // reveal held back by React's fallback throttle.
+    const page = routes ? preloadPagesAt(routes, location.pathname) : Promise.resolve();
     let live = true;
-    void checkSessionOnce().then(() => {
+    void Promise.all([checkSessionOnce(), page]).then(() => {
       if (live) setChecked(true);
     });
     return () => {

@@ -28,9 +28,13 @@ describe("lazyPage", () => {
     const prefetch = vi.fn();
     const Page = lazyPage(loader, "Hello", { prefetch });
     const preloaded = Page.preload();
+    // The gate preloads again when it mounts: one module fetch, one first request.
+    void Page.preload();
     expect(prefetch).toHaveBeenCalledTimes(1);
     resolve();
     await preloaded;
+    await Page.preload();
+    expect(prefetch).toHaveBeenCalledTimes(1);
     show(Page);
     expect(screen.getByText("hello ada")).toBeTruthy();
     expect(screen.queryByText("fallback")).toBeNull();
@@ -51,7 +55,8 @@ describe("lazyPage", () => {
     const other = deferredModule();
     const ListPage = lazyPage(list.loader, "Hello");
     const OtherPage = lazyPage(other.loader, "Hello");
-    preloadPagesAt(
+    let settled = false;
+    const preloading = preloadPagesAt(
       [
         {
           children: [
@@ -64,5 +69,22 @@ describe("lazyPage", () => {
     );
     expect(list.loader).toHaveBeenCalledTimes(1);
     expect(other.loader).not.toHaveBeenCalled();
+    void preloading.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    list.resolve();
+    await preloading;
+  });
+
+  it("settles a preload whose module fails, and fetches again on the real render", async () => {
+    const loader = vi
+      .fn<() => Promise<{ Hello: typeof Hello }>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ Hello });
+    const Page = lazyPage(loader, "Hello");
+    await preloadPagesAt([{ path: "/todos", element: <Page name="x" /> }], "/todos");
+    show(Page);
+    expect(await screen.findByText("hello ada")).toBeTruthy();
+    expect(loader).toHaveBeenCalledTimes(2);
   });
 });

@@ -52,7 +52,8 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   }
   Page.displayName = `LazyPage(${name})`;
   Page.preload = () => {
-    options.prefetch?.();
+    // The first request goes with the first fetch of the module, not with every later call.
+    if (!loaded && !pending) options.prefetch?.();
     return load().then(
       () => undefined,
       () => undefined,
@@ -61,10 +62,15 @@ export function lazyPage<M extends Record<string, unknown>, K extends keyof M & 
   return Page;
 }
 
-/** Preloads the lazy pages the routes show at a path (the signed-in landing page, say). */
-export function preloadPagesAt(routes: RouteObject[], pathname: string): void {
+/**
+ * Preloads the lazy pages the routes show at a path (the signed-in landing page, say). Settles
+ * when their modules are there or have failed (the real render then reports the failure).
+ */
+export function preloadPagesAt(routes: RouteObject[], pathname: string): Promise<void> {
+  const loads: Promise<void>[] = [];
   for (const match of matchRoutes(routes, pathname) ?? []) {
     const type = (match.route.element as { type?: Partial<LazyPage<unknown>> } | null | undefined)?.type;
-    if (typeof type?.preload === "function") void type.preload();
+    if (typeof type?.preload === "function") loads.push(type.preload());
   }
+  return Promise.all(loads).then(() => undefined);
 }
