@@ -118,9 +118,9 @@ describe("checkSessionOnce", () => {
 });
 
 describe("the gate's session check at start-up", () => {
-  it("runs in the app's order: the user query mounts, then the check; a cold load asks twice, and both agree", async () => {
+  it("runs in the app's order: the check leaves at start, the gate's user query mounts while it is out; a cold load asks twice, and both agree", async () => {
     localStorage.setItem("tandrel.token", "tok");
-    const { useAuthStore } = await loadSession();
+    const { useAuthStore, checkSessionOnce } = await loadSession();
     const { RequireAuth } = await import("@/app/RequireAuth");
     const { queryClient } = await import("@/shared/lib/query-client");
     const fetchFn = mockFetch(() => new Response(JSON.stringify({ user: ada }), { status: 200 }));
@@ -128,6 +128,8 @@ describe("the gate's session check at start-up", () => {
       [{ element: <RequireAuth />, children: [{ path: "/todos", element: <p>todo list</p> }] }],
       { initialEntries: ["/todos"] },
     );
+    // The start-up sends the check before the first render (the main module does it as it runs).
+    void checkSessionOnce();
     render(
       <QueryClientProvider client={queryClient}>
         <RouterProvider router={router} />
