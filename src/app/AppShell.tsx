@@ -10,7 +10,7 @@ import {
 } from "lucide-react";
 import { Suspense, useRef } from "react";
 import { Link, Outlet, useLocation } from "react-router";
-import { AmapVariantDialog, WeChatMapHintHost } from "@/app/MapDialogs";
+import { MapDialogsHost } from "@/app/MapDialogsHost";
 import { NavBadge } from "@/app/NavBadge";
 import { NotificationBell } from "@/app/NotificationBell";
 import { OfflineBanner } from "@/app/OfflineBanner";
@@ -100,12 +100,7 @@ export function AppShell({ product, navItems }: AppShellProps) {
   );
 
   // The two map-navigation dialogs, mounted once after the layout.
-  const mapDialogs = (
-    <>
-      <WeChatMapHintHost />
-      <AmapVariantDialog />
-    </>
-  );
+  const mapDialogs = <MapDialogsHost />;
 
   if (editor) {
     return (

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toastStore } from "@/ui/toast";
 import { LocationCard } from "./LocationCard";
-import { AmapVariantDialog, WeChatMapHintHost } from "./MapDialogs";
+import { MapDialogsHost } from "./MapDialogsHost";
 import {
   amapCoordinates,
   answerAmapVariant,
@@ -35,14 +35,8 @@ afterEach(() => {
   for (const t of toastStore.getState().items) toastStore.getState().dismiss(t.id);
 });
 
-function Shell() {
-  return (
-    <>
-      <AmapVariantDialog />
-      <WeChatMapHintHost />
-    </>
-  );
-}
+// What the shells mount: the dialogs' module arrives with the first question or hint.
+const Shell = MapDialogsHost;
 
 describe("the variant question", () => {
   it.each<{

@@ -109,3 +109,13 @@ export function WeChatMapHintHost() {
     />
   );
 }
+
+/** Both dialogs, as each signed-in shell mounts them. */
+export function MapDialogs() {
+  return (
+    <>
+      <WeChatMapHintHost />
+      <AmapVariantDialog />
+    </>
+  );
+}
