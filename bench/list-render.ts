@@ -12,7 +12,8 @@
 // Beside the app, in the same run and against the same server, a hand-written DOM page fetches the
 // same answer and appends one element a row: the floor for how soon rows can be on screen. For both
 // it prints navigation start to the first frame with the first screenful of rows (and with all of
-// them), and the app's time as a multiple of the page's. TANDREL_BENCH_LOADS_ONLY=1 skips the ticks.
+// them), and the app's time as a multiple of the page's; then the same for a returning visit (a
+// second load in the same browser: cached files, no saved list). TANDREL_BENCH_LOADS_ONLY=1 skips the ticks.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -189,6 +190,8 @@ async function measure(n: number, dist: string) {
     // App and hand-written page take turns, so the machine's load falls on both alike.
     const loads: PageTimes[] = [];
     const plainLoads: PageTimes[] = [];
+    const warmLoads: PageTimes[] = [];
+    const plainWarmLoads: PageTimes[] = [];
     for (let run = 0; run < loadRuns; run += 1) {
       for (const [pathName, into] of [
         ["/todos", loads],
@@ -197,7 +200,11 @@ async function measure(n: number, dist: string) {
         const { page, context } = await newPage(browser, stack.origin);
         await context.addInitScript(`localStorage.setItem("tandrel.token", ${JSON.stringify(me.token)})`);
         await context.addInitScript(watchVisible(n));
+        await context.addInitScript(`localStorage.removeItem("tandrel.query-cache")`);
         into.push(await loadTimes(page, pathName));
+        // A returning visit: the files come from the HTTP cache (and compiled code from the
+        // browser's code cache); the saved list is removed at start, so rows still wait for the server.
+        (pathName === plainPath ? plainWarmLoads : warmLoads).push(await loadTimes(page, pathName));
         await context.close();
       }
     }
@@ -207,6 +214,8 @@ async function measure(n: number, dist: string) {
       firstRowsMedian: median(loads.map((l) => l.firstRows)),
       plainFirstRowsMedian: median(plainLoads.map((l) => l.firstRows)),
       plainAllRowsMedian: median(plainLoads.map((l) => l.allRows)),
+      warmFirstRowsMedian: median(warmLoads.map((l) => l.firstRows)),
+      plainWarmFirstRowsMedian: median(plainWarmLoads.map((l) => l.firstRows)),
     };
     if (loadsOnly) return { n, ...loadSummary, answerMedian: median(answers), ticks: null };
 
@@ -281,6 +290,14 @@ for (const r of results) {
   const ratio = r.firstRowsMedian / r.plainFirstRowsMedian;
   console.log(
     `${String(r.n).padStart(11)} | ${fmt(r.firstRowsMedian)} / ${fmt(r.plainFirstRowsMedian)} (${ratio.toFixed(2)}×) | ${fmt(r.loadMedian)} / ${fmt(r.plainAllRowsMedian)} | ${fmt(r.answerMedian)}`,
+  );
+}
+console.log("");
+console.log("occurrences | returning visit, first screen of rows: app / hand-written page (ratio)");
+for (const r of results) {
+  const ratio = r.warmFirstRowsMedian / r.plainWarmFirstRowsMedian;
+  console.log(
+    `${String(r.n).padStart(11)} | ${fmt(r.warmFirstRowsMedian)} / ${fmt(r.plainWarmFirstRowsMedian)} (${ratio.toFixed(2)}×)`,
   );
 }
 if (results.some((r) => r.ticks)) {
