@@ -2,12 +2,13 @@ import { fileURLToPath } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { lucideDirectImports } from "./scripts/lucide-direct-imports";
 import { precompress } from "./scripts/precompress";
 
 const apiTarget = process.env.TANDREL_API_TARGET ?? "http://127.0.0.1:8787";
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), precompress()],
+  plugins: [react(), tailwindcss(), lucideDirectImports(), precompress()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: { proxy: { "/api": { target: apiTarget, changeOrigin: false } } },
   build: {
