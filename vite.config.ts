@@ -2,12 +2,26 @@ import { fileURLToPath } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { firstScreenChunk } from "./scripts/first-screen-chunk";
+import { lucideDirectImports } from "./scripts/lucide-direct-imports";
 import { precompress } from "./scripts/precompress";
+
+// The signed-in list's first screen in one chunk, apart from what the sign-in screens need as well.
+const todoList = firstScreenChunk({
+  name: "todo-list",
+  page: "src/todos/TodoListPage.tsx",
+  appEntry: "index.html",
+  otherScreens: {
+    login: "src/auth/LoginPage.tsx",
+    register: "src/auth/RegisterPage.tsx",
+    reset: "src/auth/ResetPage.tsx",
+  },
+});
 
 const apiTarget = process.env.TANDREL_API_TARGET ?? "http://127.0.0.1:8787";
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), precompress()],
+  plugins: [react(), tailwindcss(), lucideDirectImports(), todoList.plugin, precompress()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: { proxy: { "/api": { target: apiTarget, changeOrigin: false } } },
   build: {
@@ -20,6 +34,7 @@ export default defineConfig({
       input: { index: "index.html", "push-sw": "src/reminders/push-sw.ts" },
       output: {
         entryFileNames: (chunk) => (chunk.name === "push-sw" ? "push-sw.js" : "assets/[name]-[hash].js"),
+        codeSplitting: { groups: todoList.groups },
       },
     },
   },
