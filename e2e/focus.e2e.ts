@@ -29,11 +29,9 @@ async function dragAbove(page: Page, from: string, to: string) {
 }
 
 describe("focus queue", () => {
-  // The pointer drag through the reorder library is now and then not picked up in headless
-  // Chromium (the row never moves under the pointer); the whole road is tried again then.
-  test("a dragged order is saved and kept across a reload; a ticked item moves to done", {
-    retry: 3,
-  }, async () => {
+  // The page is left alone between loading and the drag: nothing else makes the rows draw again,
+  // so the drag must find their places on its own.
+  test("a dragged order is saved and kept across a reload; a ticked item moves to done", async () => {
     const me = seedAccount(env.stack.dataDir, "阿青");
     const today = localDateKey();
     const ids: string[] = [];

@@ -65,6 +65,11 @@ export function FocusQueueSection({ items, onReorder, onRemove, ...rowProps }: F
   const dragStart = () => {
     dragging.current = true;
   };
+  // The reorder library learns where each row sits only when that row draws; the rows are memoised
+  // and may not have drawn since they mounted. A grab draws every row once more, so all of them are
+  // measured before the pointer moves (else the dragged row moves and the order stays as it was).
+  const [measurePass, setMeasurePass] = useState(0);
+  const grab = useCallback(() => setMeasurePass((pass) => pass + 1), []);
   const dragEnd = () => {
     dragging.current = false;
     if (!sameFocusOrder(latest.current, outside.current)) onReorder(latest.current);
@@ -93,6 +98,8 @@ export function FocusQueueSection({ items, onReorder, onRemove, ...rowProps }: F
                 item={item}
                 {...rowProps}
                 onRemove={remove}
+                measurePass={measurePass}
+                onGrab={grab}
                 onDragStart={dragStart}
                 onDragEnd={dragEnd}
               />
@@ -110,6 +117,9 @@ interface FocusQueueRowProps extends FocusRowHandlers {
   minimal: boolean;
   deleting: boolean;
   onRemove: (button: HTMLElement, item: TodoListItem) => void;
+  /** Changes with each grab, so every row draws (and is measured) before a drag moves. */
+  measurePass: number;
+  onGrab: () => void;
   onDragStart: () => void;
   onDragEnd: () => void;
 }
@@ -123,6 +133,7 @@ const FocusQueueRow = memo(function FocusQueueRow({
   onToggle,
   onMore,
   onRemove,
+  onGrab,
   onDragStart,
   onDragEnd,
 }: FocusQueueRowProps) {
@@ -179,6 +190,7 @@ const FocusQueueRow = memo(function FocusQueueRow({
           )}
           onPointerDown={(event) => {
             event.preventDefault();
+            onGrab();
             controls.start(event);
           }}
           onContextMenu={(event) => event.preventDefault()}
