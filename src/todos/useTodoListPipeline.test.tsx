@@ -7,7 +7,7 @@ import { completionExitWindowMs } from "@/shared/lib/todo-cache";
 import type { TodoListItem, TodoListResponse, TodoStatusFilter } from "@/todos/todo";
 import {
   completionHoldMs,
-  firstScreenDates,
+  firstScreenPart,
   firstScreenRowCount,
   TodoListView,
   type TodoListViewProps,
@@ -203,14 +203,22 @@ describe("the list pipeline", () => {
 describe("a long list", () => {
   const day = (n: number) => Array.from({ length: n }, (_, i) => item(`x${n}-${i}`, today));
   it.each([
-    ["stops at the day that reaches the rows", [10, 10, 10, 10], 24, ["d0", "d1", "d2"]],
-    ["keeps a long first day whole", [60, 2], 24, ["d0"]],
-    ["counts a free day as one line", [0, 0, 1], 2, ["d0", "d1"]],
-    ["draws a short list whole", [3, 4], 24, ["d0", "d1"]],
-  ] as const)("draws first the days of a screenful of rows: %s", (_name, sizes, rows, expected) => {
-    const dates = sizes.map((_, i) => `d${i}`);
-    const groups = new Map(dates.map((d, i) => [d, day(sizes[i])]));
-    expect(firstScreenDates(dates, groups, rows)).toEqual(expected);
+    ["cuts the day that passes the rows", [10, 10, 10, 10], 24, ["d0", "d1", "d2"], 4],
+    ["stops after the day that fills them", [12, 12, 5], 24, ["d0", "d1"], null],
+    ["cuts a long first day", [60, 2], 24, ["d0"], 24],
+    ["counts a free day as one line", [0, 0, 1], 2, ["d0", "d1"], null],
+    ["draws a short list whole", [3, 4], 24, ["d0", "d1"], null],
+  ] as const)("draws first a screenful of rows: %s", (_name, sizes, rows, dates, lastDayRows) => {
+    const all = sizes.map((_, i) => `d${i}`);
+    const groups = new Map(all.map((d, i) => [d, day(sizes[i])]));
+    expect(firstScreenPart(all, groups, rows)).toEqual({ dates, lastDayRows });
+  });
+
+  it("then draws the rest of a long day", async () => {
+    const items = Array.from({ length: 60 }, (_, i) => item(`r${i}`, today));
+    renderList(items);
+    await vi.waitFor(() => expect(screen.getAllByRole("button", { name: "标记完成" })).toHaveLength(60));
+    expect(screen.getByText("标题r59")).toBeTruthy();
   });
 
   it("then draws every other day too", async () => {

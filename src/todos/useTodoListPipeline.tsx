@@ -396,29 +396,56 @@ function useRow(store: DayListStore, key: string) {
 /** Rows that fill a phone's first screen and a little more. */
 export const firstScreenRowCount = 24;
 
-/**
- * The days a long list draws in its first pass: whole cards until about a screenful of rows. The
- * rest follow in a transition right after that pass has been painted, so the first rows do not
- * wait for the last ones, and typing or ticking meanwhile is not held up by them.
- */
-export function firstScreenDates(dates: readonly string[], groups: TodoGroups, rows = firstScreenRowCount) {
-  let count = 0;
-  let end = 0;
-  while (end < dates.length && count < rows) {
-    count += Math.max(1, groups.get(dates[end])?.length ?? 0);
-    end += 1;
-  }
-  return end === dates.length ? dates : dates.slice(0, end);
+/** What a long list draws in its first pass: its first days, and how many rows of the last one. */
+export interface FirstScreenPart {
+  dates: readonly string[];
+  /** Rows of the last of `dates` drawn now (a long day is cut); null when it is whole. */
+  lastDayRows: number | null;
 }
 
-function useFirstScreenFirst(dates: readonly string[], groups: TodoGroups): readonly string[] {
+/**
+ * The part of a long list drawn in its first pass: day cards until about a screenful of rows, the
+ * last of them cut to the rows that fill it. The rest follow in a transition right after that pass
+ * has been painted, so the first rows do not wait for the last ones, and typing or ticking
+ * meanwhile is not held up by them.
+ */
+export function firstScreenPart(
+  dates: readonly string[],
+  groups: TodoGroups,
+  rows = firstScreenRowCount,
+): FirstScreenPart {
+  let count = 0;
+  for (let end = 0; end < dates.length; end += 1) {
+    if (count >= rows) return { dates: dates.slice(0, end), lastDayRows: null };
+    const size = Math.max(1, groups.get(dates[end])?.length ?? 0);
+    if (count + size > rows) return { dates: dates.slice(0, end + 1), lastDayRows: rows - count };
+    count += size;
+  }
+  return { dates, lastDayRows: null };
+}
+
+const wholeList = (dates: readonly string[]): FirstScreenPart => ({ dates, lastDayRows: null });
+
+/**
+ * The part of the list to draw now, and whether this render adds what the first pass held back
+ * (those cards and rows are not new to the user: they appear without an entrance).
+ */
+function useFirstScreenFirst(dates: readonly string[], groups: TodoGroups) {
   const [all, setAll] = useState(false);
-  const shown = useMemo(() => (all ? dates : firstScreenDates(dates, groups)), [all, dates, groups]);
-  const partial = shown !== dates;
+  const shown = useMemo(
+    () => (all ? wholeList(dates) : firstScreenPart(dates, groups)),
+    [all, dates, groups],
+  );
+  const partial = shown.dates !== dates || shown.lastDayRows !== null;
   useEffect(() => {
     if (partial) startTransition(() => setAll(true));
   }, [partial]);
-  return shown;
+  const wasPartial = useRef(partial);
+  const fillingIn = wasPartial.current && !partial;
+  useLayoutEffect(() => {
+    wasPartial.current = partial;
+  });
+  return { ...shown, fillingIn };
 }
 
 /** The day cards, sliding to their new places when the order changes. */
@@ -433,7 +460,7 @@ export const TodoDayList = memo(function TodoDayList({
 }: TodoDayListProps) {
   const reduceMotion = useMediaQuery("(prefers-reduced-motion: reduce)");
   const containerRef = useRef<HTMLDivElement>(null);
-  const shownDates = useFirstScreenFirst(dates, groups);
+  const { dates: shownDates, lastDayRows, fillingIn } = useFirstScreenFirst(dates, groups);
   useFlipReorder(containerRef, shownDates, reduceMotion);
   const readOnlyHint = useMemo(() => hasReadOnlyGroupItem(groups, dates), [groups, dates]);
   const [store] = useState(() => new DayListStore());
@@ -443,12 +470,14 @@ export const TodoDayList = memo(function TodoDayList({
   // The same element while the order stands: a changed day redraws its own card only.
   const cards = useMemo(
     () => (
-      <Presence initial={false}>
+      <Presence initial={false} quietAdds={fillingIn}>
         {shownDates.map((date, index) => (
           <TodoDaySection
             key={date}
             date={date}
             index={index}
+            rowLimit={lastDayRows !== null && index === shownDates.length - 1 ? lastDayRows : null}
+            quietAdds={fillingIn}
             store={store}
             today={today}
             onOpen={onOpen}
@@ -460,7 +489,18 @@ export const TodoDayList = memo(function TodoDayList({
         ))}
       </Presence>
     ),
-    [shownDates, store, today, onOpen, onToggle, onMore, completionTimes, reduceMotion],
+    [
+      shownDates,
+      lastDayRows,
+      fillingIn,
+      store,
+      today,
+      onOpen,
+      onToggle,
+      onMore,
+      completionTimes,
+      reduceMotion,
+    ],
   );
   return (
     <>
@@ -484,6 +524,10 @@ function dayCardSizeEstimate(rows: number) {
 interface TodoDaySectionProps {
   date: string;
   index: number;
+  /** The rows drawn of a day the first pass cuts; null for all of them. */
+  rowLimit: number | null;
+  /** This render adds rows the first pass held back: they appear without an entrance. */
+  quietAdds: boolean;
   store: DayListStore;
   today: string;
   onOpen: ItemHandler;
@@ -497,6 +541,8 @@ interface TodoDaySectionProps {
 export const TodoDaySection = memo(function TodoDaySection({
   date,
   index,
+  rowLimit,
+  quietAdds,
   store,
   today,
   onOpen,
@@ -509,7 +555,10 @@ export const TodoDaySection = memo(function TodoDaySection({
   const isToday = date === today;
   const near = nearDayLabel(date, today);
   const keysRef = useRef<readonly string[] | null>(null);
-  const keys = useMemo(() => sameDates(keysRef.current, items.map(todoItemKey)), [items]);
+  const keys = useMemo(
+    () => sameDates(keysRef.current, (rowLimit === null ? items : items.slice(0, rowLimit)).map(todoItemKey)),
+    [items, rowLimit],
+  );
   keysRef.current = keys;
   const rowsRef = useRef<HTMLDivElement>(null);
   useFlipReorder(rowsRef, keys, reduceMotion);
@@ -518,7 +567,7 @@ export const TodoDaySection = memo(function TodoDaySection({
   // The same element while the day holds the same rows: a changed row redraws itself only.
   const rows = useMemo(
     () => (
-      <Presence initial={false}>
+      <Presence initial={false} quietAdds={quietAdds}>
         {keys.map((key) => (
           <TodoRowSlot
             key={key}
@@ -532,7 +581,7 @@ export const TodoDaySection = memo(function TodoDaySection({
         ))}
       </Presence>
     ),
-    [keys, store, completionTimes, onOpen, onToggle, onMore],
+    [keys, quietAdds, store, completionTimes, onOpen, onToggle, onMore],
   );
   // Cards off screen skip style, layout and paint (content-visibility), so a long list costs what
   // is visible; the presence bookkeeping does not redraw unchanged rows.

@@ -13,15 +13,17 @@ function Item({ id }: { id: string }) {
 function List({
   ids,
   initial,
+  quietAdds,
   onExitComplete,
 }: {
   ids: string[];
   initial?: boolean;
+  quietAdds?: boolean;
   onExitComplete?: () => void;
 }) {
   return (
     <ul>
-      <Presence initial={initial} onExitComplete={onExitComplete}>
+      <Presence initial={initial} quietAdds={quietAdds} onExitComplete={onExitComplete}>
         {ids.map((id) => (
           <Item key={id} id={id} />
         ))}
@@ -67,5 +69,17 @@ describe("Presence", () => {
     rerender(<List ids={["a", "b"]} initial={false} />);
     expect(screen.getByTestId("a").dataset.enter).toBe("false");
     expect(screen.getByTestId("b").dataset.enter).toBe("true");
+  });
+
+  it("children added with quietAdds skip their entrance; later ones play it again", () => {
+    const { rerender } = render(<List ids={["a"]} initial={false} />);
+    rerender(<List ids={["a", "b", "c"]} initial={false} quietAdds />);
+    rerender(<List ids={["a", "b", "c", "d"]} initial={false} />);
+    expect(["a", "b", "c", "d"].map((id) => screen.getByTestId(id).dataset.enter)).toEqual([
+      "false",
+      "false",
+      "false",
+      "true",
+    ]);
   });
 });

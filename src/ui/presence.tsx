@@ -36,6 +36,11 @@ export interface PresenceProps {
   children?: ReactNode;
   /** False: children there from the first render skip their entrance. */
   initial?: boolean;
+  /**
+   * True: children added in this render skip their entrance too (a list filling in what it held
+   * back is showing nothing new).
+   */
+  quietAdds?: boolean;
   /** Called when the last leaving child has finished its exit. */
   onExitComplete?: () => void;
 }
@@ -54,7 +59,7 @@ function keyedChildren(children: ReactNode): Keyed[] {
  * Keeps a removed child (by its key) on screen until it has played its exit: the child reads
  * `usePresence()` and calls `exited` when done. A child added back while leaving stays.
  */
-export function Presence({ children, initial = true, onExitComplete }: PresenceProps) {
+export function Presence({ children, initial = true, quietAdds = false, onExitComplete }: PresenceProps) {
   const present = keyedChildren(children);
   const presentKeys = new Set(present.map((child) => child.key));
   // The list last committed, leaving children included, and which of them have finished.
@@ -83,7 +88,7 @@ export function Presence({ children, initial = true, onExitComplete }: PresenceP
     if (known && known.present === isPresent) return known;
     const state: PresenceState = {
       present: isPresent,
-      enter: known?.enter ?? !firstKeysRef.current?.has(key),
+      enter: known?.enter ?? (!quietAdds && !firstKeysRef.current?.has(key)),
       exited: () => {
         // Only the exit of the latest removal counts: a child added back meanwhile stays.
         if (isPresent || states.current.get(key) !== state) return;
