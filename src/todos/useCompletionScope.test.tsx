@@ -130,11 +130,12 @@ describe("useCompletionScope", () => {
     },
   );
 
-  it("closing the question any other way sends nothing", async () => {
+  it("takes focus when it first shows; closing the question any other way sends nothing", async () => {
     const user = userEvent.setup();
     const { sent, request } = setup();
     request({ total: 3 });
-    await screen.findByRole("dialog", { name: "选择完成范围" });
+    const dialog = await screen.findByRole("dialog", { name: "选择完成范围" });
+    expect(dialog.contains(document.activeElement)).toBe(true);
     await user.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(sent).toEqual([]);
