@@ -17,7 +17,7 @@ import { LazyPosterShareDialog } from "@/posters/lazy";
 import { useMonthPoster } from "@/posters/useMonthPoster";
 import { buildQuery } from "@/shared/lib/api";
 import { todayKey } from "@/shared/lib/date-keys";
-import { TodoActionSheet } from "@/todos/TodoActionSheet";
+import { LazyTodoActionSheet } from "@/todos/lazy";
 import type { TodoListItem } from "@/todos/todo";
 import { PageStack } from "@/ui/PageHeader";
 import { ListSkeleton } from "@/ui/skeletons";
@@ -224,7 +224,7 @@ export function CalendarPage() {
         variants={poster.variants}
         onClose={poster.close}
       />
-      <TodoActionSheet item={actionItem} onClose={() => setActionItem(null)} />
+      <LazyTodoActionSheet item={actionItem} onClose={() => setActionItem(null)} />
     </PageStack>
   );
 }

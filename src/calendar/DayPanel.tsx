@@ -1,8 +1,8 @@
 import { dateFormats } from "@/shared/lib/date-texts";
 import { lunarDateText } from "@/shared/lib/lunar";
-import { hasTodoActions } from "@/todos/TodoActionSheet";
 import { TodoRow } from "@/todos/TodoRow";
 import type { TodoListItem } from "@/todos/todo";
+import { hasTodoActions } from "@/todos/todo-actions";
 import { EmptyState } from "@/ui/states";
 
 export interface DayItemsProps {

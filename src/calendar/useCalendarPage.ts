@@ -7,8 +7,9 @@ import { type CalendarFriend, type GroupSummary, useCalendarFriends, useGroups }
 import { shiftMonth } from "@/shared/lib/date-keys";
 import { dateFormats } from "@/shared/lib/date-texts";
 import { useTodoCategories } from "@/todos/categories";
-import { completionRequestOf, useCompletionScope } from "@/todos/ReminderSection";
+import { completionRequestOf } from "@/todos/completion-scope";
 import type { TodoCategory, TodoListItem } from "@/todos/todo";
+import { useCompletionScope } from "@/todos/useCompletionScope";
 import { useCompleteSender } from "@/todos/useTodoMutations";
 
 const noFriends: CalendarFriend[] = [];

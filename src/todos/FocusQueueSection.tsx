@@ -4,9 +4,9 @@ import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { FocusDateNote } from "@/todos/FocusDateNote";
 import { focusItemKey, sameFocusOrder } from "@/todos/focus-queue";
 import { passFocusAttribute, passFocusOn } from "@/todos/pass-focus-on";
-import { hasTodoActions } from "@/todos/TodoActionSheet";
 import { TodoRow, touchTargetClass } from "@/todos/TodoRow";
 import type { TodoListItem } from "@/todos/todo";
+import { hasTodoActions } from "@/todos/todo-actions";
 import { joinClassNames, sectionCardClassName } from "@/ui/classNames";
 import { EmptyState } from "@/ui/states";
 

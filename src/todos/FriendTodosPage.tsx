@@ -4,8 +4,8 @@ import { Navigate, useNavigate, useSearchParams } from "react-router";
 import { routes } from "@/app/routes";
 import { errorMessage } from "@/shared/lib/api";
 import { useManagedTodos } from "@/shared/lib/queries";
+import { LazyTodoActionSheet } from "@/todos/lazy";
 import { statusFilterOptions } from "@/todos/statusFilterOptions";
-import { TodoActionSheet } from "@/todos/TodoActionSheet";
 import type { TodoStatusFilter } from "@/todos/todo";
 import { listViewProps, TodoListView, useTodoListPipeline } from "@/todos/useTodoListPipeline";
 import { Button } from "@/ui/Button";
@@ -72,7 +72,7 @@ function FriendTodos({ owner }: { owner: string }) {
           onNew={createFor}
         />
       )}
-      <TodoActionSheet item={pipeline.actionItem} onClose={pipeline.closeAction} />
+      <LazyTodoActionSheet item={pipeline.actionItem} onClose={pipeline.closeAction} />
       {pipeline.completeNode}
     </PageStack>
   );

@@ -1,124 +1,12 @@
 import { Bell, BellOff } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { useAuthStore } from "@/auth/session";
+import { useEffect, useState } from "react";
 import { reminderOffsetLabel, reminderOffsets, reminderOffsetText } from "@/shared/lib/dates";
 import { parseReminderOverride, useTodoReminderOverride } from "@/shared/lib/queries";
-import type {
-  CompletionMode,
-  ReminderOverride,
-  TodoListItem,
-  TodoReminderState,
-  TodoType,
-} from "@/todos/todo";
+import type { ReminderOverride, TodoReminderState } from "@/todos/todo";
 import { Button, IconButton } from "@/ui/Button";
 import { Field, Select } from "@/ui/Field";
 import { Modal } from "@/ui/Modal";
 import { toast, toastError } from "@/ui/toast";
-
-// ---- completion scope ----
-
-/** What the caller's completion receives: the state wanted and for whom. */
-export interface CompletionChange {
-  todoId: string;
-  date: string;
-  completed: boolean;
-  mode: CompletionMode;
-}
-
-/** A tick on an occurrence: `completed` is its state now, `total` the participants' count. */
-export interface CompletionRequestInput {
-  todoId: string;
-  date: string;
-  title: string;
-  type: TodoType;
-  total: number;
-  completed: boolean;
-  /**
-   * False for an owner who is not among the participants: their tick is always for everyone, so
-   * the dialog offers only that.
-   */
-  ownShare?: boolean;
-}
-
-/** The tick of a listed occurrence, as the completion scope takes it. */
-export function completionRequestOf(item: TodoListItem): CompletionRequestInput {
-  return {
-    todoId: item.todoId,
-    date: item.date,
-    title: item.title,
-    type: item.type,
-    total: item.progress?.total ?? 0,
-    completed: item.completed,
-    ownShare: hasOwnShare(item, useAuthStore.getState().user?.id),
-  };
-}
-
-/** Whether the viewer's tick counts for a share of their own (an owner may have none). */
-export function hasOwnShare(item: Pick<TodoListItem, "role" | "type" | "participantIds">, viewerId?: string) {
-  if (item.type === "personal" || item.role !== "creator" || !viewerId) return true;
-  return item.participantIds.includes(viewerId);
-}
-
-/**
- * Ticking an occurrence that several people share first asks whether it counts for the viewer
- * alone or for everybody; a personal todo, or one with a single participant, completes at once.
- * Render `completeNode` once.
- */
-export function useCompletionScope(complete: (change: CompletionChange) => void) {
-  const [held, setHeld] = useState<CompletionRequestInput | null>(null);
-  const completeRef = useRef(complete);
-  completeRef.current = complete;
-  // The last item stays on screen while the dialog plays its closing animation.
-  const shownRef = useRef<CompletionRequestInput | null>(null);
-  if (held) shownRef.current = held;
-  const shown = held ?? shownRef.current;
-
-  const requestComplete = useCallback((input: CompletionRequestInput) => {
-    const forAll = input.ownShare === false && input.type !== "personal";
-    if (input.type === "personal" || input.total <= 1) {
-      completeRef.current({
-        todoId: input.todoId,
-        date: input.date,
-        completed: !input.completed,
-        mode: forAll ? "all" : "self",
-      });
-      return;
-    }
-    setHeld(input);
-  }, []);
-
-  const close = useCallback(() => setHeld(null), []);
-
-  const send = (mode: CompletionMode) => {
-    if (!held) return;
-    setHeld(null);
-    completeRef.current({ todoId: held.todoId, date: held.date, completed: !held.completed, mode });
-  };
-
-  const undoing = shown?.completed ?? false;
-  const completeNode = (
-    <Modal
-      open={held !== null}
-      onClose={close}
-      title={undoing ? "选择取消范围" : "选择完成范围"}
-      description={shown ? `「${shown.title}」有 ${shown.total} 位参与人。` : undefined}
-      footer={
-        <>
-          {shown?.ownShare !== false && (
-            <Button variant="secondary" onClick={() => send("self")}>
-              {undoing ? "仅取消我的完成" : "仅自己已完成"}
-            </Button>
-          )}
-          <Button onClick={() => send("all")}>{undoing ? "全员取消完成" : "全员完成"}</Button>
-        </>
-      }
-    />
-  );
-
-  return { requestComplete, completeNode };
-}
-
-// ---- reminder override ----
 
 /** The select value of an override: "inherit" and "off" as they are, minutes as decimal text. */
 export function overrideSelectValue(override: ReminderOverride): string {

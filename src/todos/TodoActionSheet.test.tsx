@@ -9,7 +9,7 @@ import { queryClient } from "@/shared/lib/query-client";
 import type { TodoDetail, TodoListItem, TodoReminderState, TodoRole } from "@/todos/todo";
 import { toastStore } from "@/ui/toast";
 import { todoDetail } from "./detail-fixture";
-import { hasTodoActions, TodoActionSheet, todoActionsFor } from "./TodoActionSheet";
+import { LazyTodoActionSheet } from "./lazy";
 
 const toasts = () =>
   toastStore
@@ -53,37 +53,6 @@ function detailWith(reminder: TodoReminderState | undefined): TodoDetail {
   return { ...detail, viewer: { ...detail.viewer, showProgress: true, ...(reminder ? { reminder } : {}) } };
 }
 
-describe("todoActionsFor", () => {
-  it.each<{ role: TodoRole; canEdit: boolean; ownerId?: string; expected: string }>([
-    { role: "creator", canEdit: true, expected: "edit reminder remove" },
-    { role: "creator", canEdit: false, expected: "reminder" },
-    { role: "participant", canEdit: true, expected: "edit reminder leave" },
-    { role: "participant", canEdit: false, expected: "reminder leave" },
-    { role: "manager", canEdit: true, expected: "edit remove" },
-    { role: "manager", canEdit: false, expected: "" },
-    { role: "group_member", canEdit: true, expected: "edit" },
-    { role: "group_member", canEdit: false, expected: "" },
-    // a friend's calendar item is read-only whatever its flags say
-    { role: "creator", canEdit: true, ownerId: "10000009", expected: "" },
-    { role: "participant", canEdit: true, ownerId: "10000009", expected: "" },
-  ])(
-    "$role with canEdit $canEdit (owner $ownerId) may: $expected",
-    ({ role, canEdit, ownerId, expected }) => {
-      const actions = todoActionsFor({ role, canEdit, ownerId });
-      const allowed = Object.entries(actions)
-        .filter(([, on]) => on)
-        .map(([name]) => name)
-        .join(" ");
-      expect(allowed).toBe(expected);
-      expect(hasTodoActions({ role, canEdit, ownerId })).toBe(expected !== "");
-    },
-  );
-
-  it("an unknown role offers nothing", () => {
-    expect(hasTodoActions({ role: "ex_participant" as TodoRole, canEdit: true })).toBe(false);
-  });
-});
-
 let answer: (
   call: FetchCall,
 ) => { status?: number; body?: unknown } | Promise<{ status?: number; body?: unknown }>;
@@ -106,7 +75,10 @@ function Where() {
   return <output aria-label="地址">{useLocation().pathname}</output>;
 }
 
-/** A list screen in miniature: a button per item opens the sheet, as a row's more button does. */
+/**
+ * A list screen in miniature: a button per item opens the sheet, as a row's more button does, and
+ * the sheet comes through its lazy wrapper as on every screen.
+ */
 function Screen({ items }: { items: TodoListItem[] }) {
   const [open, setOpen] = useState<TodoListItem | null>(null);
   return (
@@ -117,7 +89,7 @@ function Screen({ items }: { items: TodoListItem[] }) {
         </button>
       ))}
       <Where />
-      <TodoActionSheet item={open} onClose={() => setOpen(null)} />
+      <LazyTodoActionSheet item={open} onClose={() => setOpen(null)} />
     </>
   );
 }
@@ -187,6 +159,23 @@ describe("TodoActionSheet", () => {
     expect(document.getElementById(sheet.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
       description,
     );
+  });
+
+  it("takes focus at once, gives it back to the opener on Escape, and opens again for another item", async () => {
+    const user = userEvent.setup();
+    const first = listItem();
+    const second = listItem({ todoId: "t2", title: "倒垃圾", role: "group_member" });
+    renderSheet([first, second]);
+    const opener = screen.getByRole("button", { name: "买菜 的更多操作" });
+    const sheet = await openSheet(user, first);
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(document.activeElement).toBe(opener);
+
+    const again = await openSheet(user, second);
+    expect(entryNames(again)).toEqual(["编辑"]);
+    expect(again.contains(document.activeElement)).toBe(true);
   });
 
   it("an untitled item is called 待办操作", async () => {

@@ -5,46 +5,11 @@ import { dateFormats } from "@/shared/lib/dates";
 import { useTodo } from "@/shared/lib/queries";
 import { ReminderDialog } from "@/todos/ReminderSection";
 import type { TodoListItem, TodoReminderState } from "@/todos/todo";
+import { todoActionsFor } from "@/todos/todo-actions";
 import { useTodoMutations } from "@/todos/useTodoMutations";
 import { type ActionItem, ActionList } from "@/ui/ActionList";
 import { Modal } from "@/ui/Modal";
 import { useConfirm } from "@/ui/useConfirm";
-
-export interface TodoActions {
-  edit: boolean;
-  reminder: boolean;
-  leave: boolean;
-  remove: boolean;
-}
-
-const none: TodoActions = { edit: false, reminder: false, leave: false, remove: false };
-
-/**
- * What the viewer may do with an occurrence, by the role and rights the server gave it. Another
- * person's item (a friend's calendar) is read-only; an unknown role offers nothing.
- */
-export function todoActionsFor(item: Pick<TodoListItem, "role" | "canEdit" | "ownerId">): TodoActions {
-  if (item.ownerId) return none;
-  const canEdit = item.canEdit === true;
-  switch (item.role) {
-    case "manager":
-      return { edit: canEdit, reminder: false, leave: false, remove: canEdit };
-    case "creator":
-      return { edit: canEdit, reminder: true, leave: false, remove: canEdit };
-    case "participant":
-      return { edit: canEdit, reminder: true, leave: true, remove: false };
-    case "group_member":
-      return { edit: canEdit, reminder: false, leave: false, remove: false };
-    default:
-      return none;
-  }
-}
-
-/** Whether a row shows its more button at all. */
-export function hasTodoActions(item: Pick<TodoListItem, "role" | "canEdit" | "ownerId">): boolean {
-  const actions = todoActionsFor(item);
-  return actions.edit || actions.reminder || actions.leave || actions.remove;
-}
 
 /** "M 月 d 日 · 09:00–10:00" (times without the day count). */
 function sheetDescription(item: TodoListItem): string {
@@ -77,9 +42,9 @@ export function TodoActionSheet({ item, onClose }: TodoActionSheetProps) {
   const [shown, setShown] = useState<TodoListItem | null>(item);
   if (item && item !== shown) setShown(item);
 
-  const actions = shown ? todoActionsFor(shown) : none;
+  const actions = shown ? todoActionsFor(shown) : null;
   const entries: ActionItem[] = [];
-  if (shown && actions.edit) {
+  if (shown && actions?.edit) {
     const todoId = shown.todoId;
     entries.push({
       label: "编辑",
@@ -89,7 +54,7 @@ export function TodoActionSheet({ item, onClose }: TodoActionSheetProps) {
       },
     });
   }
-  if (shown && actions.reminder) {
+  if (shown && actions?.reminder) {
     const target = shown;
     entries.push({
       label: "设置提醒",
@@ -100,7 +65,7 @@ export function TodoActionSheet({ item, onClose }: TodoActionSheetProps) {
       },
     });
   }
-  if (shown && actions.leave) {
+  if (shown && actions?.leave) {
     const todoId = shown.todoId;
     entries.push({
       label: "退出我的这份",
@@ -118,7 +83,7 @@ export function TodoActionSheet({ item, onClose }: TodoActionSheetProps) {
       },
     });
   }
-  if (shown && actions.remove) {
+  if (shown && actions?.remove) {
     const { todoId, title } = shown;
     entries.push({
       label: "删除整个待办",

@@ -4,13 +4,14 @@ import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
 import { todayKey } from "@/shared/lib/date-keys";
 import { readFlag, storageKeys, writeFlag } from "@/shared/lib/storage";
+import { completionRequestOf } from "@/todos/completion-scope";
 import { FocusCandidatesSection } from "@/todos/FocusCandidatesSection";
 import { FocusDoneSection } from "@/todos/FocusDoneSection";
 import { FocusQueueSection } from "@/todos/FocusQueueSection";
 import { useFocusCandidates, useFocusQueue, useSaveFocusQueue } from "@/todos/focus-queue";
-import { completionRequestOf, useCompletionScope } from "@/todos/ReminderSection";
-import { TodoActionSheet } from "@/todos/TodoActionSheet";
+import { LazyTodoActionSheet } from "@/todos/lazy";
 import type { TodoListItem } from "@/todos/todo";
+import { useCompletionScope } from "@/todos/useCompletionScope";
 import { useCompleteSender } from "@/todos/useTodoMutations";
 import { Button } from "@/ui/Button";
 import { joinClassNames } from "@/ui/classNames";
@@ -175,7 +176,7 @@ export function TodoFocusPage() {
         }
       />
       {content}
-      <TodoActionSheet item={actionItem} onClose={() => setActionItem(null)} />
+      <LazyTodoActionSheet item={actionItem} onClose={() => setActionItem(null)} />
       {completeNode}
     </PageStack>
   );

@@ -7,17 +7,18 @@ import { useAuthStore } from "@/auth/session";
 import { LazyPosterShareDialog, loadPosterBuilders } from "@/posters/lazy";
 import { PosterShareButton } from "@/posters/PosterShareButton";
 import type { PosterData } from "@/posters/poster-types";
-import { statusFilterLabels, todayKey } from "@/shared/lib/dates";
+import { todayKey } from "@/shared/lib/date-keys";
+import { statusFilterLabels } from "@/shared/lib/date-texts";
 import { useTodos } from "@/shared/lib/queries";
 import { storageKeys, writeSetting } from "@/shared/lib/storage";
 import { CategoryFilterSelect } from "@/todos/CategoryFilterSelect";
 import { useTodoCategories } from "@/todos/categories";
 import { DueReminderCard } from "@/todos/DueReminderCard";
+import { LazyTodoActionSheet } from "@/todos/lazy";
 import { completedLimitMax, completedPageSize } from "@/todos/limits";
 import { storedListFilters } from "@/todos/list-preload";
 import { QuickAddForm } from "@/todos/QuickAddForm";
 import { statusFilterOptions } from "@/todos/statusFilterOptions";
-import { TodoActionSheet } from "@/todos/TodoActionSheet";
 import type { TodoCategory, TodoStatusFilter } from "@/todos/todo";
 import { listViewProps, TodoListView, useTodoListPipeline } from "@/todos/useTodoListPipeline";
 import { AnimatedNumber } from "@/ui/AnimatedNumber";
@@ -118,7 +119,7 @@ export function TodoListPage() {
 
 const MemoQuickAddForm = memo(QuickAddForm);
 const MemoDueReminderCard = memo(DueReminderCard);
-const MemoTodoActionSheet = memo(TodoActionSheet);
+const MemoTodoActionSheet = memo(LazyTodoActionSheet);
 
 interface ListHeaderProps {
   total: number;

@@ -1,16 +1,16 @@
 import { Check, MapPin, MoreHorizontal, Users } from "lucide-react";
 import { memo, type ReactNode, useId } from "react";
 import { navigateToLocation } from "@/app/LocationCard";
+import { addDaysToKey, isOverdue, todayKey } from "@/shared/lib/date-keys";
 import {
-  addDaysToKey,
   dateFormats,
-  isOverdue,
   priorityStrikeClass,
   prioritySurfaceClass,
   recurrenceLabel,
-  todayKey,
   todoTypeLabel,
-} from "@/shared/lib/dates";
+} from "@/shared/lib/date-texts";
+import { asksForScope } from "@/todos/completion-scope";
+import { LazyCompletionScopeDialog, LazyTodoActionSheet } from "@/todos/lazy";
 import type { TodoListItem } from "@/todos/todo";
 import { Chip } from "@/ui/Chip";
 import { joinClassNames } from "@/ui/classNames";
@@ -27,16 +27,26 @@ export interface CompletionToggleProps {
   className?: string;
   /** Id of the element that names what is ticked (the row's title), read after the label. */
   describedBy?: string;
+  /** Called when a press or focus begins, to fetch what the tick may open. */
+  onIntent?: () => void;
 }
 
 /** The round check button of one occurrence. */
-export function CompletionToggle({ completed, onToggle, className, describedBy }: CompletionToggleProps) {
+export function CompletionToggle({
+  completed,
+  onToggle,
+  className,
+  describedBy,
+  onIntent,
+}: CompletionToggleProps) {
   return (
     <button
       type="button"
       aria-pressed={completed}
       aria-label={completed ? "取消完成" : "标记完成"}
       aria-describedby={describedBy}
+      onPointerDown={onIntent}
+      onFocus={onIntent}
       onClick={(event) => {
         event.stopPropagation();
         onToggle();
@@ -100,6 +110,7 @@ function TodoRowView({
   const personal = item.type === "personal";
   const progress = item.progress;
   const allDone = !!progress && progress.total > 0 && progress.completed === progress.total;
+  const scopeInput = { type: item.type, total: progress?.total ?? 0 };
   const showActions = (!busy && (!!item.location || !!onMore)) || !!trailing;
 
   const title = (
@@ -242,7 +253,12 @@ function TodoRowView({
       data-completed={item.completed || undefined}
     >
       {onToggle && item.canComplete ? (
-        <CompletionToggle completed={item.completed} onToggle={() => onToggle(item)} describedBy={titleId} />
+        <CompletionToggle
+          completed={item.completed}
+          onToggle={() => onToggle(item)}
+          describedBy={titleId}
+          onIntent={asksForScope(scopeInput) ? LazyCompletionScopeDialog.preload : undefined}
+        />
       ) : (
         <span aria-hidden className="size-6 shrink-0" />
       )}
@@ -272,6 +288,8 @@ function TodoRowView({
               aria-label={`${item.title} 的更多操作`}
               title="更多操作"
               className={actionButtonClass}
+              onPointerDown={LazyTodoActionSheet.preload}
+              onFocus={LazyTodoActionSheet.preload}
               onClick={() => onMore(item)}
             >
               <MoreHorizontal aria-hidden className="size-4" />

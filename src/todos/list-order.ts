@@ -1,4 +1,4 @@
-import { addDaysToKey } from "@/shared/lib/dates";
+import { addDaysToKey } from "@/shared/lib/date-keys";
 import type { TodoListItem, TodoStatusFilter } from "@/todos/todo";
 
 /** Occurrences later than today plus this many days wait behind the far-series toggle. */

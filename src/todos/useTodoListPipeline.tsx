@@ -12,7 +12,9 @@ import {
 } from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
-import { dateFormats, groupTodoReadOnlyText, nearDayLabel, todayKey } from "@/shared/lib/dates";
+import { nearDayLabel, todayKey } from "@/shared/lib/date-keys";
+import { dateFormats, groupTodoReadOnlyText } from "@/shared/lib/date-texts";
+import { completionRequestOf } from "@/todos/completion-scope";
 import { rowMotion, sectionMotion } from "@/todos/list-motion";
 import {
   groupByDate,
@@ -26,10 +28,10 @@ import {
   type WindowedItems,
   windowFarSeries,
 } from "@/todos/list-order";
-import { completionRequestOf, useCompletionScope } from "@/todos/ReminderSection";
-import { hasTodoActions } from "@/todos/TodoActionSheet";
 import { TodoRow } from "@/todos/TodoRow";
 import type { CompletionMode, TodoListItem, TodoListResponse, TodoStatusFilter } from "@/todos/todo";
+import { hasTodoActions } from "@/todos/todo-actions";
+import { useCompletionScope } from "@/todos/useCompletionScope";
 import { useCompletionTracker } from "@/todos/useCompletionTracker";
 import { flipKeyAttribute, useFlipReorder } from "@/todos/useFlipReorder";
 import { useCompleteSender } from "@/todos/useTodoMutations";

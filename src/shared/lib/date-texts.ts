@@ -20,6 +20,13 @@ export type PriorityKey = keyof typeof priorityLabels;
 export type TodoTypeKey = keyof typeof todoTypeLabels;
 export type RecurrenceTypeKey = keyof typeof recurrenceLabels;
 
+/** "农历每年" / "农历每月" for lunar rules, else the recurrence type's label. */
+export function recurrenceLabel(type: string, lunar = false): string {
+  if (lunar && type === "yearly") return "农历每年";
+  if (lunar && type === "monthly") return "农历每月";
+  return recurrenceLabels[type as RecurrenceTypeKey] ?? "";
+}
+
 const pad2 = (value: number) => String(value).padStart(2, "0");
 
 interface KeyParts {

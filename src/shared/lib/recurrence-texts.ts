@@ -1,13 +1,6 @@
 /** Recurrence and lunar-rule texts. */
-import { dateFormats, type RecurrenceTypeKey, recurrenceLabels, weekdayShortNames } from "./date-texts";
+import { dateFormats, recurrenceLabel, recurrenceLabels, weekdayShortNames } from "./date-texts";
 import { type LunarLeapMode, lunarDayName, lunarMonthDayText, solarToLunar } from "./lunar";
-
-/** "农历每年" / "农历每月" for lunar rules, else the recurrence type's label. */
-export function recurrenceLabel(type: string, lunar = false): string {
-  if (lunar && type === "yearly") return "农历每年";
-  if (lunar && type === "monthly") return "农历每月";
-  return recurrenceLabels[type as RecurrenceTypeKey] ?? "";
-}
 
 /** Weekdays ordered Monday first, Sunday last, without repeats or values outside 0-6. */
 function mondayFirst(weekdays: readonly number[]): number[] {
