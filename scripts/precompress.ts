@@ -1,11 +1,12 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { brotliCompressSync, constants } from "node:zlib";
+import { gzipAsync } from "@gfx/zopfli";
 import type { Plugin } from "vite";
 
 /** Files worth compressing: text formats, above the size where compression pays. */
 const compressible = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
-const minBytes = 1024;
+const minBytes = 256;
 
 function* filesUnder(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -15,8 +16,12 @@ function* filesUnder(dir: string): Generator<string> {
   }
 }
 
-/** Writes a brotli (.br) and a gzip (.gz) copy of every compressible file of a built folder. */
-export function precompressFolder(dir: string): void {
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy of every compressible file of a built folder. The
+ * gzip copy comes from a slower, exhaustive encoder (Zopfli): a few percent smaller than zlib's
+ * best, and any gzip reader takes it.
+ */
+export async function precompressFolder(dir: string): Promise<void> {
   for (const file of filesUnder(dir)) {
     if (!compressible.test(file)) continue;
     const body = readFileSync(file);
@@ -30,7 +35,7 @@ export function precompressFolder(dir: string): void {
         },
       }),
     );
-    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+    writeFileSync(`${file}.gz`, await gzipAsync(body, { numiterations: 15 }));
   }
 }
 
@@ -43,8 +48,8 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      precompressFolder(outDir);
+    async closeBundle() {
+      await precompressFolder(outDir);
     },
   };
 }
