@@ -4,7 +4,7 @@ import { DelayedUpdatePrompt } from "@/app/DelayedUpdatePrompt";
 import { ErrorBoundary } from "@/app/ErrorBoundary";
 import { router } from "@/app/router";
 import { PageSkeleton } from "@/ui/skeletons";
-import { Toaster } from "@/ui/toast";
+import { ToasterHost } from "@/ui/toast";
 
 export function AppRoot() {
   return (
@@ -18,7 +18,7 @@ export function AppRoot() {
       >
         <RouterProvider router={router} />
       </Suspense>
-      <Toaster />
+      <ToasterHost />
       <DelayedUpdatePrompt />
     </ErrorBoundary>
   );

@@ -5,7 +5,8 @@ import { ActionList } from "./ActionList";
 import { copyText, copyWithToast } from "./clipboard";
 import { SegmentedControl } from "./SegmentedControl";
 import { QueryErrorState } from "./states";
-import { TOAST_ACTION_DURATION_MS, Toaster, toast, toastStore } from "./toast";
+import { Toaster } from "./Toaster";
+import { TOAST_ACTION_DURATION_MS, ToasterHost, toast, toastStore } from "./toast";
 import { useDebouncedValue, useKeyboardOpen } from "./viewport";
 
 function clearToasts() {
@@ -158,6 +159,19 @@ describe("Toaster", () => {
     expect(order).toEqual(["action, 1 left"]);
     fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "关闭提示" }));
     expect(toastStore.getState().items).toEqual([]);
+  });
+});
+
+describe("ToasterHost", () => {
+  it("shows a toast sent before its stack had arrived, and the next one too", async () => {
+    render(<ToasterHost />);
+    act(() => toast("已保存", "success"));
+    expect((await screen.findByRole("status")).textContent).toContain("已保存");
+    act(() => toast("保存失败", "error"));
+    expect(screen.getByRole("alert").textContent).toContain("保存失败");
+    act(() => {
+      for (const item of toastStore.getState().items) toastStore.getState().dismiss(item.id);
+    });
   });
 });
 

@@ -114,4 +114,4 @@ export function toastError(error: unknown, fallback: string): void {
   markErrorReported(error);
 }
 
-export { Toaster } from "./Toaster";
+export { ToasterHost } from "./ToasterHost";

@@ -25,7 +25,8 @@ import { SegmentedControl } from "../SegmentedControl";
 import { StickyFormFooter } from "../StickyFormFooter";
 import { DetailSkeleton, ListSkeleton, PageSkeleton } from "../skeletons";
 import { EmptyState, LoadingRow, QueryErrorState } from "../states";
-import { Toaster, toast } from "../toast";
+import { Toaster } from "../Toaster";
+import { toast } from "../toast";
 import { useConfirm } from "../useConfirm";
 import { useDebouncedValue, useDismissOnOutside, useIsMobile, useKeyboardOpen } from "../viewport";
 
