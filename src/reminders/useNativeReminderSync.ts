@@ -3,9 +3,15 @@ import { useAuthStore } from "@/auth/session";
 import { isNativePlatform } from "@/native/bridge";
 import { unauthorizedEvent } from "@/shared/lib/api";
 import { useReminderWindow } from "@/shared/lib/queries";
-import { type NativeReminderQueue, nativeReminderQueue } from "./native-reminder-queue";
-import { buildNativeReminders } from "./native-reminders";
+import type { NativeReminderQueue } from "./native-reminder-queue";
 import { useReminderDelivery } from "./reminder-delivery";
+
+// The queue and the reminder builder matter inside the Android shell only; a browser never loads them.
+const deviceQueue = (queue?: NativeReminderQueue) =>
+  queue ? Promise.resolve(queue) : import("./native-reminder-queue").then((m) => m.nativeReminderQueue);
+const loadBuilder = () => import("./native-reminders").then((m) => m.buildNativeReminders);
+// Syncs and clears wait for the same loads, so they reach the queue in the order they were asked.
+const deviceTools = (queue?: NativeReminderQueue) => Promise.all([deviceQueue(queue), loadBuilder()]);
 
 /**
  * Keeps the device's native reminders in step with the 7-day reminder window: readiness when the
@@ -13,7 +19,7 @@ import { useReminderDelivery } from "./reminder-delivery";
  * sign-out or a rejected session. The share shell passes false: it syncs what the cache already
  * holds but fetches nothing and clears nothing.
  */
-export function useNativeReminderSync(enabled: boolean, queue: NativeReminderQueue = nativeReminderQueue) {
+export function useNativeReminderSync(enabled: boolean, queue?: NativeReminderQueue) {
   const token = useAuthStore((state) => state.token);
   const mode = useReminderDelivery();
   const active = enabled && Boolean(token);
@@ -25,13 +31,15 @@ export function useNativeReminderSync(enabled: boolean, queue: NativeReminderQue
   }, [active]);
 
   useEffect(() => {
-    if (!data?.candidates || !isNativePlatform()) return;
-    queue.sync(buildNativeReminders(data.candidates, Date.now(), mode));
+    const candidates = data?.candidates;
+    if (!candidates || !isNativePlatform()) return;
+    const now = Date.now();
+    void deviceTools(queue).then(([device, build]) => device.sync(build(candidates, now, mode)));
   }, [data, mode, queue]);
 
   useEffect(() => {
     if (!enabled || !isNativePlatform()) return;
-    const onUnauthorized = () => queue.clear();
+    const onUnauthorized = () => void deviceTools(queue).then(([device]) => device.clear());
     window.addEventListener(unauthorizedEvent, onUnauthorized);
     return () => window.removeEventListener(unauthorizedEvent, onUnauthorized);
   }, [enabled, queue]);
@@ -40,6 +48,7 @@ export function useNativeReminderSync(enabled: boolean, queue: NativeReminderQue
   useEffect(() => {
     const had = hadToken.current;
     hadToken.current = Boolean(token);
-    if (enabled && had && !token && isNativePlatform()) queue.clear();
+    if (enabled && had && !token && isNativePlatform())
+      void deviceTools(queue).then(([device]) => device.clear());
   }, [enabled, token, queue]);
 }
