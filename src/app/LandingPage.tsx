@@ -14,7 +14,7 @@ import { BrandLink } from "@/app/brand";
 import { SiteRecordLink } from "@/app/SiteRecordLink";
 import { inviteBannerText, parseLandingInvite, withRedirect } from "@/app/site-links";
 import { useAuthStore } from "@/auth/session";
-import { useInvitePreview } from "@/relations/queries";
+import { useInvitePreview } from "@/relations/useInvitePreview";
 import { Avatar } from "@/ui/Avatar";
 import { buttonClassName } from "@/ui/Button";
 import { Chip } from "@/ui/Chip";

@@ -1,4 +1,4 @@
-import type { InvitePreview as RelationInvitePreview } from "@/relations/queries";
+import type { InvitePreview as RelationInvitePreview } from "@/relations/useInvitePreview";
 
 // The site's own address, invitation links, and the device tests that screens adapt to.
 

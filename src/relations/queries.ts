@@ -3,6 +3,15 @@ import { apiPath, apiRequest, buildQuery } from "@/shared/lib/api";
 import { isValidDateKey } from "@/shared/lib/date-keys";
 import { invalidateFamilies, listRefreshMs, queryKeys } from "@/shared/lib/query-keys";
 import type { ShareLevel, TodoListResponse, TodoStatusFilter } from "@/todos/todo";
+import { invitePreviewKey } from "./useInvitePreview";
+
+// The landing page's invitation preview lives in its own module, so the main module carries it alone.
+export {
+  type InvitePreview,
+  type InviteRef,
+  invitePreviewQueryText,
+  useInvitePreview,
+} from "./useInvitePreview";
 
 // ---------------------------------------------------------------------------------------------
 // Records, as the server sends them (not validated here)
@@ -114,9 +123,6 @@ export interface GroupInvitePreview {
   pending: boolean;
 }
 
-export type InvitePreview =
-  { kind: "group"; name: string; memberCount: number } | { kind: "friend"; displayName: string };
-
 export interface ShareInterestNotice {
   resourceId: string;
   userId: string;
@@ -125,9 +131,6 @@ export interface ShareInterestNotice {
   createdAt: number;
   seen: boolean;
 }
-
-/** The invitation part of a landing address, as the landing page reads it. */
-export type InviteRef = { kind: "group"; code: string } | { kind: "friend"; userId: string };
 
 // ---------------------------------------------------------------------------------------------
 // Keys
@@ -143,20 +146,13 @@ export const relationQueryKeys = {
   // These sit in families named after other endpoints, so relation refreshes reach them too.
   userLookup: (userId: string) => [queryKeys.friends, "invite", userId] as const,
   groupInvite: (code: string) => [queryKeys.group, "invite", code] as const,
-  invitePreview: (queryText: string) => [queryKeys.invitePreview, queryText] as const,
+  invitePreview: invitePreviewKey,
   shareInterests: [queryKeys.shareInterests] as const,
 };
 
 /** A group invite code: exactly 6 letters or digits, in any case. */
 export const isGroupInviteCode = (code: string | null | undefined): code is string =>
   typeof code === "string" && /^[A-Za-z0-9]{6}$/.test(code);
-
-/** "group=<code>" or "invite=<userId>", percent-encoded; the empty text without an invitation. */
-export function invitePreviewQueryText(invite: InviteRef | null | undefined): string {
-  if (!invite) return "";
-  if (invite.kind === "group") return invite.code ? `group=${encodeURIComponent(invite.code)}` : "";
-  return invite.userId ? `invite=${encodeURIComponent(invite.userId)}` : "";
-}
 
 // ---------------------------------------------------------------------------------------------
 // Query hooks
@@ -220,18 +216,6 @@ export function useCalendarFriends() {
     queryKey: relationQueryKeys.calendarFriends,
     queryFn: () => apiRequest<CalendarFriendList>("/api/calendar/friends"),
     refetchInterval: listRefreshMs,
-  });
-}
-
-/** What an invitation link leads to, for the signed-out landing page. */
-export function useInvitePreview(invite: InviteRef | null | undefined, enabled = true) {
-  const queryText = invitePreviewQueryText(invite);
-  return useQuery({
-    queryKey: relationQueryKeys.invitePreview(queryText),
-    queryFn: () => apiRequest<{ invite: InvitePreview }>(`/api/invites/preview?${queryText}`),
-    enabled: enabled && queryText !== "",
-    retry: false,
-    staleTime: 60_000,
   });
 }
 

@@ -13,7 +13,7 @@ import { useTodos } from "@/shared/lib/queries";
 import { storageKeys, writeSetting } from "@/shared/lib/storage";
 import { CategoryFilterSelect } from "@/todos/CategoryFilterSelect";
 import { useTodoCategories } from "@/todos/categories";
-import { DueReminderCard } from "@/todos/DueReminderCard";
+import { DueReminderSlot } from "@/todos/DueReminderSlot";
 import { LazyTodoActionSheet } from "@/todos/lazy";
 import { completedLimitMax, completedPageSize } from "@/todos/limits";
 import { storedListFilters } from "@/todos/list-preload";
@@ -103,7 +103,7 @@ export function TodoListPage() {
           onCategory={changeCategory}
         />
       </div>
-      {!completed && <MemoDueReminderCard />}
+      {!completed && <MemoDueReminderSlot />}
       <TodoListView
         {...listViewProps(query, pipeline, status)}
         reachedLoadLimit={completedLimit >= completedLimitMax}
@@ -118,7 +118,7 @@ export function TodoListPage() {
 }
 
 const MemoQuickAddForm = memo(QuickAddForm);
-const MemoDueReminderCard = memo(DueReminderCard);
+const MemoDueReminderSlot = memo(DueReminderSlot);
 const MemoTodoActionSheet = memo(LazyTodoActionSheet);
 
 interface ListHeaderProps {

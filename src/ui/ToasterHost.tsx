@@ -1,23 +1,8 @@
 import { type ComponentType, useEffect, useState } from "react";
+import { lazyComponent } from "./lazy-component";
 import { toastStore } from "./toast";
 
-let loaded: ComponentType | null = null;
-let loading: Promise<ComponentType | null> | null = null;
-
-/** The toast stack's module; a failed fetch is tried again by the next caller. */
-function loadToaster(): Promise<ComponentType | null> {
-  loading ??= import("./Toaster").then(
-    (module) => {
-      loaded = module.Toaster;
-      return loaded;
-    },
-    () => {
-      loading = null;
-      return null;
-    },
-  );
-  return loading;
-}
+const stack = lazyComponent(() => import("./Toaster").then((module) => module.Toaster));
 
 /**
  * The toast stack, mounted at the application root. Toasts answer what the user did, so its module
@@ -27,13 +12,13 @@ function loadToaster(): Promise<ComponentType | null> {
  */
 export function ToasterHost() {
   const latest = toastStore((state) => state.items.at(-1)?.id ?? null);
-  const [Stack, setStack] = useState<ComponentType | null>(() => loaded);
+  const [Stack, setStack] = useState<ComponentType | null>(stack.current);
 
   useEffect(() => {
     if (Stack) return;
     let live = true;
     const fetchNow = () => {
-      void loadToaster().then((component) => {
+      void stack.load().then((component) => {
         if (live && component) setStack(() => component);
       });
     };
