@@ -1,8 +1,9 @@
 import { Copy } from "lucide-react";
-import { Button, IconButton } from "@/ui/Button";
+import { Button } from "@/ui/Button";
 import { sectionCardClassName } from "@/ui/classNames";
 import { copyWithToast } from "@/ui/clipboard";
 import { Input } from "@/ui/Field";
+import { IconButton } from "@/ui/IconButton";
 import type { AdminPushPlusSettings } from "./types";
 
 export interface AdminPushPlusPanelProps {

@@ -6,10 +6,10 @@ import {
   isNavItemActive,
   productLink,
   routes,
-  safeRedirect,
   shareNavItems,
   todoNavItems,
 } from "@/app/routes";
+import { safeRedirect } from "@/app/safe-redirect";
 import { productPathsFor } from "@/app/useProductPaths";
 
 describe("safeRedirect", () => {

@@ -1,6 +1,6 @@
 import { type FormEvent, useRef, useState } from "react";
 import { Link, useLocation, useNavigate, useSearchParams } from "react-router";
-import { safeRedirect } from "@/app/routes";
+import { safeRedirect } from "@/app/safe-redirect";
 import { AuthShell } from "@/auth/AuthShell";
 import { authErrorText } from "@/auth/auth-errors";
 import { CaptchaField } from "@/auth/CaptchaField";

@@ -17,8 +17,9 @@ import {
 import { CategoryFilterSelect } from "@/todos/CategoryFilterSelect";
 import { statusFilterOptions } from "@/todos/statusFilterOptions";
 import type { TodoCategory, TodoStatusFilter } from "@/todos/todo";
-import { Button, IconButton } from "@/ui/Button";
+import { Button } from "@/ui/Button";
 import { Select } from "@/ui/Field";
+import { IconButton } from "@/ui/IconButton";
 import { PageHeader } from "@/ui/PageHeader";
 import { SegmentedControl } from "@/ui/SegmentedControl";
 import { useIsMobile } from "@/ui/viewport";

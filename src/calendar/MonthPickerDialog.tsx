@@ -1,8 +1,9 @@
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { useEffect, useState } from "react";
 import { dateKeyOf, todayKey } from "@/shared/lib/date-keys";
-import { Button, IconButton } from "@/ui/Button";
+import { Button } from "@/ui/Button";
 import { joinClassNames as cx } from "@/ui/classNames";
+import { IconButton } from "@/ui/IconButton";
 import { Modal } from "@/ui/Modal";
 
 export interface MonthPickerDialogProps {

@@ -2,12 +2,12 @@ import { Copy, Ellipsis, UserPlus } from "lucide-react";
 import { AnimatePresence, m } from "motion/react";
 import { type ReactNode, useState } from "react";
 import type { Friend } from "@/relations/queries";
-import { listRowVariants } from "@/shared/lib/motion";
+import { listRowVariants } from "@/shared/lib/motion-variants";
 import { type ActionItem, ActionList } from "@/ui/ActionList";
 import { Avatar } from "@/ui/Avatar";
-import { IconButton } from "@/ui/Button";
 import { sectionCardClassName } from "@/ui/classNames";
 import { copyWithToast } from "@/ui/clipboard";
+import { IconButton } from "@/ui/IconButton";
 import { Modal } from "@/ui/Modal";
 import { EmptyState } from "@/ui/states";
 

@@ -5,7 +5,7 @@ import { FriendList } from "@/relations/FriendList";
 import { FriendRequestAside } from "@/relations/FriendRequestAside";
 import type { Friend } from "@/relations/queries";
 import type { RelationsPageState } from "@/relations/useRelationsPageState";
-import { fadeTransition } from "@/shared/lib/motion";
+import { fadeTransition } from "@/shared/lib/motion-variants";
 import { Button } from "@/ui/Button";
 import { Modal } from "@/ui/Modal";
 import { ListSkeleton } from "@/ui/skeletons";

@@ -8,9 +8,10 @@ import { TransferOwnerDialog } from "@/relations/TransferOwnerDialog";
 import type { JoinRequestAction } from "@/relations/useRelationActions";
 import { useSingleFlight } from "@/relations/useSingleFlight";
 import { type ActionItem, ActionList } from "@/ui/ActionList";
-import { Button, IconButton } from "@/ui/Button";
+import { Button } from "@/ui/Button";
 import { joinClassNames, sectionCardClassName } from "@/ui/classNames";
 import { copyWithToast } from "@/ui/clipboard";
+import { IconButton } from "@/ui/IconButton";
 import { Modal } from "@/ui/Modal";
 
 export interface GroupDetailCardProps {

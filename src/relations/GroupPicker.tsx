@@ -2,7 +2,7 @@ import { Users } from "lucide-react";
 import { AnimatePresence, m } from "motion/react";
 import type { ReactNode } from "react";
 import type { GroupSummary } from "@/relations/queries";
-import { listRowVariants } from "@/shared/lib/motion";
+import { listRowVariants } from "@/shared/lib/motion-variants";
 import { joinClassNames, sectionCardClassName } from "@/ui/classNames";
 import { EmptyState } from "@/ui/states";
 

@@ -8,7 +8,7 @@ import { GroupRulesDialog } from "@/relations/GroupRulesDialog";
 import { GroupsTab } from "@/relations/GroupsTab";
 import { RelationDialogs } from "@/relations/RelationDialogs";
 import { type RelationsTab, useRelationsPageState } from "@/relations/useRelationsPageState";
-import { IconButton } from "@/ui/Button";
+import { IconButton } from "@/ui/IconButton";
 import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { SegmentedControl } from "@/ui/SegmentedControl";
 

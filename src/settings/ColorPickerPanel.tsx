@@ -1,8 +1,9 @@
 import { X } from "lucide-react";
 import { useState } from "react";
 import { resolveThemeColor, useIsDarkTheme } from "@/shared/lib/appearance";
-import { Button, IconButton } from "@/ui/Button";
+import { Button } from "@/ui/Button";
 import { Input } from "@/ui/Field";
+import { IconButton } from "@/ui/IconButton";
 import {
   type Hsl,
   hueTrack,

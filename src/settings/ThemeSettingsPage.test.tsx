@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { hslToHex } from "@/shared/lib/appearance";
+import { hslToHex } from "@/shared/lib/hsl";
 import { renderPage } from "@/todos/page-testing";
 import { ThemeSettingsPage } from "./ThemeSettingsPage";
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hexToHsl, hslToHex, themePalette } from "@/shared/lib/appearance";
+import { themePalette } from "@/shared/lib/appearance";
+import { hexToHsl, hslToHex } from "@/shared/lib/hsl";
 import { pickerFor, withHexFieldLeft, withHexText, withSlider } from "./color-picker";
 
 describe("colour picker state", () => {

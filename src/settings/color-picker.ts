@@ -1,4 +1,5 @@
-import { hexToHsl, hslToHex, normalizeHexColor } from "@/shared/lib/appearance";
+import { normalizeHexColor } from "@/shared/lib/appearance";
+import { hexToHsl, hslToHex } from "@/shared/lib/hsl";
 
 // The colour picker's state. The colour under edit is kept as an exact hex colour: whole-number
 // hue, saturation and lightness cannot hold every colour, so a round trip through them would

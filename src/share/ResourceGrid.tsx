@@ -1,5 +1,5 @@
 import { AnimatePresence, m } from "motion/react";
-import { staggerCardVariants } from "@/shared/lib/motion";
+import { staggerCardVariants } from "@/shared/lib/motion-variants";
 import { joinClassNames } from "@/ui/classNames";
 import { ShareResourceCard } from "./ShareResourceCard";
 import type { ShareResource } from "./types";

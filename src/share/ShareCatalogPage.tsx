@@ -9,7 +9,7 @@ import { joinClassNames, sectionCardClassName } from "@/ui/classNames";
 import { PageHeader, PageStack } from "@/ui/PageHeader";
 import { ListSkeleton } from "@/ui/skeletons";
 import { EmptyState, QueryErrorState } from "@/ui/states";
-import { useDebouncedValue } from "@/ui/viewport";
+import { useDebouncedValue } from "@/ui/useDebouncedValue";
 import { useShareCatalog } from "./queries";
 import { ResourceGrid } from "./ResourceGrid";
 import { ShareFiltersBar, shareFiltersBarProps } from "./ShareFiltersBar";

@@ -1,8 +1,8 @@
 import { Pencil, Trash2 } from "lucide-react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
-import { IconButton } from "@/ui/Button";
 import { Chip } from "@/ui/Chip";
+import { IconButton } from "@/ui/IconButton";
 import { PageHeader } from "@/ui/PageHeader";
 import { shareCategoryLabels, shareKindLabels, shareStatusLabels } from "./labels";
 import { statusTone } from "./statusTone";

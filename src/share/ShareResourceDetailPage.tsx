@@ -1,6 +1,6 @@
 import { useParams } from "react-router";
+import { DetailSkeleton } from "@/ui/DetailSkeleton";
 import { PageStack } from "@/ui/PageHeader";
-import { DetailSkeleton } from "@/ui/skeletons";
 import { QueryErrorState } from "@/ui/states";
 import { isResourceGone, useShareResource } from "./queries";
 import { ShareDetailHeader } from "./ShareDetailHeader";

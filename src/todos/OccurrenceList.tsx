@@ -5,9 +5,10 @@ import { buildQuery } from "@/shared/lib/api";
 import { autoConfirmNote, dateFormats, priorityDecorationClass } from "@/shared/lib/date-texts";
 import { CompletionToggle } from "@/todos/TodoRow";
 import type { TodoOccurrence, TodoViewer } from "@/todos/todo";
-import { Button, IconButton } from "@/ui/Button";
+import { Button } from "@/ui/Button";
 import { Chip } from "@/ui/Chip";
 import { joinClassNames as cx, sectionCardClassName } from "@/ui/classNames";
+import { IconButton } from "@/ui/IconButton";
 import { EmptyState } from "@/ui/states";
 
 export interface OccurrenceListProps {

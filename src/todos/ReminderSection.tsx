@@ -3,8 +3,9 @@ import { useEffect, useState } from "react";
 import { reminderOffsetLabel, reminderOffsets, reminderOffsetText } from "@/shared/lib/dates";
 import { parseReminderOverride, useTodoReminderOverride } from "@/shared/lib/queries";
 import type { ReminderOverride, TodoReminderState } from "@/todos/todo";
-import { Button, IconButton } from "@/ui/Button";
+import { Button } from "@/ui/Button";
 import { Field, Select } from "@/ui/Field";
+import { IconButton } from "@/ui/IconButton";
 import { Modal } from "@/ui/Modal";
 import { toast, toastError } from "@/ui/toast";
 

@@ -14,9 +14,10 @@ import { lunarNote, recurrenceSummary } from "@/shared/lib/recurrence-texts";
 import { ReminderButton } from "@/todos/ReminderSection";
 import type { TodoDetail } from "@/todos/todo";
 import type { DetailFacts } from "@/todos/todo-detail";
-import { Button, IconButton } from "@/ui/Button";
+import { Button } from "@/ui/Button";
 import { Chip } from "@/ui/Chip";
 import { joinClassNames as cx } from "@/ui/classNames";
+import { IconButton } from "@/ui/IconButton";
 import { PageHeader } from "@/ui/PageHeader";
 
 export interface TodoDetailHeaderProps {

@@ -18,8 +18,8 @@ import { useCompletionScope } from "@/todos/useCompletionScope";
 import { useTodoMutations } from "@/todos/useTodoMutations";
 import { Button } from "@/ui/Button";
 import { joinClassNames as cx, sectionCardClassName } from "@/ui/classNames";
+import { DetailSkeleton } from "@/ui/DetailSkeleton";
 import { PageStack } from "@/ui/PageHeader";
-import { DetailSkeleton } from "@/ui/skeletons";
 import { EmptyState, QueryErrorState } from "@/ui/states";
 import { useConfirm } from "@/ui/useConfirm";
 

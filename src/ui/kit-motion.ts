@@ -1,5 +1,6 @@
 import type { Variants } from "motion/react";
-import { easeOutCurve, motionDurations, staggerCardVariants } from "@/shared/lib/motion";
+import { easeOutCurve, motionDurations } from "@/shared/lib/motion";
+import { staggerCardVariants } from "@/shared/lib/motion-variants";
 
 export const kitDurations = motionDurations;
 export const kitEaseOut = easeOutCurve;

@@ -7,7 +7,8 @@ import { SegmentedControl } from "./SegmentedControl";
 import { QueryErrorState } from "./states";
 import { Toaster } from "./Toaster";
 import { TOAST_ACTION_DURATION_MS, ToasterHost, toast, toastStore } from "./toast";
-import { useDebouncedValue, useKeyboardOpen } from "./viewport";
+import { useDebouncedValue } from "./useDebouncedValue";
+import { useKeyboardOpen } from "./viewport";
 
 function clearToasts() {
   for (const t of toastStore.getState().items) toastStore.getState().dismiss(t.id);

@@ -34,16 +34,6 @@ export function useIsMobile(): boolean {
   return useMediaQuery(mobileQuery);
 }
 
-/** A copy of `value` that follows it only once it has stayed unchanged for `delayMs`. */
-export function useDebouncedValue<T>(value: T, delayMs = 300): T {
-  const [settled, setSettled] = useState(value);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(value), delayMs);
-    return () => clearTimeout(timer);
-  }, [value, delayMs]);
-  return settled;
-}
-
 // An on-screen keyboard shrinks the visual viewport; zooming also does, so zoom is ignored.
 const KEYBOARD_MIN_PX = 120;
 const ZOOM_TOLERANCE = 1.05;
@@ -80,35 +70,6 @@ export function useKeyboardOpen(): boolean {
     };
   }, []);
   return open;
-}
-
-/** Pixels between the element's top and the bottom of the visible area, or null when off. */
-export function useSpaceBelow(element: HTMLElement | null, enabled: boolean): number | null {
-  const [space, setSpace] = useState<number | null>(null);
-  useEffect(() => {
-    if (!enabled || !element) {
-      setSpace(null);
-      return;
-    }
-    const measure = () => {
-      const vv = window.visualViewport;
-      const bottom = vv ? vv.height + vv.offsetTop : window.innerHeight;
-      setSpace(Math.max(0, Math.round(bottom - element.getBoundingClientRect().top)));
-    };
-    measure();
-    const vv = window.visualViewport;
-    vv?.addEventListener("resize", measure);
-    vv?.addEventListener("scroll", measure);
-    window.addEventListener("scroll", measure, { passive: true });
-    window.addEventListener("resize", measure);
-    return () => {
-      vv?.removeEventListener("resize", measure);
-      vv?.removeEventListener("scroll", measure);
-      window.removeEventListener("scroll", measure);
-      window.removeEventListener("resize", measure);
-    };
-  }, [element, enabled]);
-  return enabled && element ? space : null;
 }
 
 /** Closes a pop-over on a press outside the element (or a ref to it) or on Escape, while `open`. */

@@ -1,10 +1,12 @@
 import { Bot, MessageSquarePlus } from "lucide-react";
 import { type ReactNode, useEffect, useState } from "react";
-import { Button, IconButton } from "@/ui/Button";
+import { Button } from "@/ui/Button";
 import { joinClassNames, sectionCardClassName } from "@/ui/classNames";
+import { IconButton } from "@/ui/IconButton";
 import { PageHeader } from "@/ui/PageHeader";
 import { EmptyState, LoadingRow, QueryErrorState } from "@/ui/states";
-import { useKeyboardOpen, useSpaceBelow } from "@/ui/viewport";
+import { useSpaceBelow } from "@/ui/useSpaceBelow";
+import { useKeyboardOpen } from "@/ui/viewport";
 import type { AssistantChat } from "../useAssistantChat";
 import { AssistantComposer } from "./AssistantComposer";
 import { AssistantConsentCard } from "./AssistantConsentCard";

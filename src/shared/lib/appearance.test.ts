@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   applyThemeMode,
   contrastTextColor,
-  hexToHsl,
-  hslToHex,
   initThemeMode,
   liftForDark,
   mixColors,
@@ -18,6 +16,7 @@ import {
   themePalette,
   themeVariables,
 } from "@/shared/lib/appearance";
+import { hexToHsl, hslToHex } from "@/shared/lib/hsl";
 
 function mockSystemDark(initial: boolean) {
   let dark = initial;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { completionHoldSeconds, remainingHoldSeconds, staggerCardVariants } from "./motion";
+import { completionHoldSeconds, remainingHoldSeconds } from "./motion";
+import { staggerCardVariants } from "./motion-variants";
 
 type Resolver = (custom: unknown) => Record<string, unknown> & { transition?: { delay?: number } };
 
