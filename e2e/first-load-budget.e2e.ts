@@ -8,7 +8,7 @@ import { newPage, setupStack } from "./harness";
 import { createTodo, localDateKey, seedAccount } from "./seed";
 
 /** Kilobytes (1024 bytes) of gzip JavaScript the signed-in first screen may load. */
-const firstLoadBudgetKb = 160;
+const firstLoadBudgetKb = 150;
 
 const env = setupStack();
 const dist = path.resolve(process.env.TANDREL_E2E_DIST ?? "dist");
