@@ -1,3 +1,5 @@
+// First: sends the requests the first screen waits for (see the module).
+import "@/app/early-start";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";

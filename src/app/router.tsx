@@ -2,13 +2,13 @@ import { Suspense } from "react";
 import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
 import { AppShell } from "@/app/AppShell";
 import { ErrorBoundary } from "@/app/ErrorBoundary";
+import { pageFirstRequests } from "@/app/first-requests";
 import { InstallPage } from "@/app/InstallPage";
 import { LandingPage } from "@/app/LandingPage";
 import { lazyPage } from "@/app/lazy-page";
 import { PrivacyPage } from "@/app/PrivacyPage";
 import { RequireAuth } from "@/app/RequireAuth";
-import { shareNavItems, todoNavItems } from "@/app/routes";
-import { prefetchTodoList } from "@/todos/list-preload";
+import { routes, shareNavItems, todoNavItems } from "@/app/routes";
 import { PageSkeleton } from "@/ui/skeletons";
 
 // Every page except the three public ones loads on its first visit.
@@ -20,7 +20,7 @@ const ResetPage = lazyPage(() => import("@/auth/ResetPage"), "ResetPage");
 const AdminPage = lazyPage(() => import("@/admin/AdminPage"), "AdminPage");
 const CalendarPage = lazyPage(() => import("@/calendar/CalendarPage"), "CalendarPage");
 const TodoListPage = lazyPage(() => import("@/todos/TodoListPage"), "TodoListPage", {
-  prefetch: prefetchTodoList,
+  prefetch: pageFirstRequests[routes.todos],
 });
 const TodoFocusPage = lazyPage(() => import("@/todos/TodoFocusPage"), "TodoFocusPage");
 const FriendTodosPage = lazyPage(() => import("@/todos/FriendTodosPage"), "FriendTodosPage");
