@@ -1,13 +1,24 @@
-import { Suspense, useState, useSyncExternalStore } from "react";
-import { lazyPage } from "@/app/lazy-page";
+import { useSyncExternalStore } from "react";
 import {
+  closeWeChatMapHint,
   isAmapVariantQuestionOpen,
   readWeChatMapHint,
   subscribeAmapVariantQuestion,
   subscribeWeChatMapHint,
+  withdrawAmapVariantQuestion,
 } from "@/app/map-links";
+import { lazyComponent } from "@/ui/lazy-component";
+import { toast } from "@/ui/toast";
+import { useLoadedComponent } from "@/ui/useLoadedComponent";
 
-const MapDialogs = lazyPage(() => import("@/app/MapDialogs"), "MapDialogs");
+const dialogs = lazyComponent(() => import("@/app/MapDialogs").then((module) => module.MapDialogs));
+
+/** Neither dialog can be shown: say so, and drop what was waiting for them. */
+function giveUp() {
+  toast("加载失败，请检查网络后重试", "error");
+  withdrawAmapVariantQuestion();
+  closeWeChatMapHint();
+}
 
 /**
  * The two map-navigation dialogs of a shell. Their module (and the dialog frame) is fetched with
@@ -20,12 +31,6 @@ export function MapDialogsHost() {
     () => readWeChatMapHint() !== null,
     () => false,
   );
-  const [needed, setNeeded] = useState(false);
-  if ((asked || hinted) && !needed) setNeeded(true);
-  if (!needed) return null;
-  return (
-    <Suspense fallback={null}>
-      <MapDialogs />
-    </Suspense>
-  );
+  const Dialogs = useLoadedComponent(dialogs, asked || hinted, { onFailure: giveUp });
+  return Dialogs ? <Dialogs /> : null;
 }

@@ -239,6 +239,13 @@ export function answerAmapVariant(variant: AmapVariant): void {
   pending?.resolve(variant);
 }
 
+/** Takes the question back unanswered (its dialog cannot be shown): nothing is stored, the waiting navigation stops. */
+export function withdrawAmapVariantQuestion(): void {
+  const pending = variantQuestion.get();
+  variantQuestion.set(null);
+  pending?.resolve(null);
+}
+
 export const subscribeAmapVariantQuestion = variantQuestion.subscribe;
 export const isAmapVariantQuestionOpen = () => variantQuestion.get() !== null;
 

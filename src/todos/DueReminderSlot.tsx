@@ -1,6 +1,6 @@
-import { type ComponentType, useEffect, useState } from "react";
 import { useDueReminders } from "@/app/useDueReminders";
 import { lazyComponent } from "@/ui/lazy-component";
+import { useLoadedComponent } from "@/ui/useLoadedComponent";
 
 const card = lazyComponent(() => import("@/todos/DueReminderCard").then((module) => module.DueReminderCard));
 
@@ -10,16 +10,6 @@ const card = lazyComponent(() => import("@/todos/DueReminderCard").then((module)
  */
 export function DueReminderSlot() {
   const { count } = useDueReminders();
-  const [Card, setCard] = useState<ComponentType | null>(card.current);
-  useEffect(() => {
-    if (Card || count === 0) return;
-    let live = true;
-    void card.load().then((component) => {
-      if (live && component) setCard(() => component);
-    });
-    return () => {
-      live = false;
-    };
-  }, [Card, count]);
+  const Card = useLoadedComponent(card, count > 0, { attempt: count });
   return Card ? <Card /> : null;
 }

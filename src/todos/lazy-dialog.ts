@@ -1,5 +1,7 @@
-import { type ComponentType, createElement, useEffect, useRef, useState } from "react";
+import { type ComponentType, createElement } from "react";
+import { lazyComponent } from "@/ui/lazy-component";
 import { toast } from "@/ui/toast";
+import { useLoadedComponent } from "@/ui/useLoadedComponent";
 
 /** A dialog whose module is fetched when it is first opened, or earlier on the opener's intent. */
 export type LazyDialog<P> = ComponentType<P> & {
@@ -18,54 +20,21 @@ export function lazyDialog<P extends { onClose: () => void }>(
   load: () => Promise<ComponentType<P>>,
   isOpen: (props: P) => boolean,
 ): LazyDialog<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchModule = () => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const module = lazyComponent(load);
 
   // One component per dialog, made once at module level (never during a render).
   // biome-ignore lint/correctness/noComponentHookFactories: see above
   function Lazy(props: P) {
-    const open = isOpen(props);
-    const [shown, setShown] = useState<ComponentType<P> | null>(null);
-    if (!shown && open && loaded) setShown(() => loaded);
-    const waiting = open && !shown && !loaded;
-    const closeRef = useRef(props.onClose);
-    closeRef.current = props.onClose;
-
-    useEffect(() => {
-      if (!waiting) return;
-      let live = true;
-      fetchModule().then(
-        (component) => {
-          if (live) setShown(() => component);
-        },
-        () => {
-          if (!live) return;
-          toast("加载失败，请检查网络后重试", "error");
-          closeRef.current();
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [waiting]);
-
+    const shown = useLoadedComponent(module, isOpen(props), {
+      onFailure: () => {
+        toast("加载失败，请检查网络后重试", "error");
+        props.onClose();
+      },
+    });
     return shown ? createElement(shown, props) : null;
   }
   Lazy.preload = () => {
-    fetchModule().catch(() => undefined);
+    void module.load();
   };
   return Lazy;
 }

@@ -98,7 +98,8 @@ export function rgbToHex(r: number, g: number, b: number): string {
   return `#${channelHex(r)}${channelHex(g)}${channelHex(b)}`;
 }
 
-function rgbOrDefault(colour: string) {
+/** The colour as red, green and blue; an unreadable one as the default theme colour. */
+export function rgbOrDefault(colour: string) {
   return hexToRgb(colour) ?? (hexToRgb(defaultThemeColor) as { r: number; g: number; b: number });
 }
 

@@ -1,9 +1,6 @@
-import { defaultThemeColor, hexToRgb, rgbToHex } from "./appearance";
+import { rgbOrDefault, rgbToHex } from "./appearance";
 
 // Hue, saturation and lightness of the theme colour picker.
-
-const rgbOrDefault = (colour: string) =>
-  hexToRgb(colour) ?? (hexToRgb(defaultThemeColor) as { r: number; g: number; b: number });
 
 export function hexToHsl(colour: string): { h: number; s: number; l: number } {
   const { r, g, b } = rgbOrDefault(colour);
