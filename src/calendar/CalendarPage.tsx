@@ -2,10 +2,12 @@ import { useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
 import { useAuthStore } from "@/auth/session";
-import { CalendarDialogs } from "@/calendar/CalendarDialogs";
 import { CalendarFilterSheet } from "@/calendar/CalendarFilterSheet";
 import { CalendarHeader } from "@/calendar/CalendarHeader";
 import { DaySheet } from "@/calendar/DaySheet";
+import { FriendItemSheet } from "@/calendar/FriendItemSheet";
+import { FriendPickerDialog } from "@/calendar/FriendPickerDialog";
+import { GroupPickerDialog } from "@/calendar/GroupPickerDialog";
 import { MonthPickerDialog } from "@/calendar/MonthPickerDialog";
 import { MonthSlide } from "@/calendar/MonthSlide";
 import { MonthView } from "@/calendar/MonthView";
@@ -201,24 +203,24 @@ export function CalendarPage() {
         onMonthDensityChange={page.changeMonthDensity}
         onShowLunarChange={page.changeShowLunar}
       />
-      <CalendarDialogs
-        mode={page.mode}
-        friendPickerOpen={page.friendPickerOpen}
+      <FriendPickerDialog
+        open={page.mode === "friend" && page.friendPickerOpen}
         friends={page.friends}
         friendIds={page.friendIds}
         includeSelf={page.includeSelf}
-        onChangeFriends={page.changeFriends}
+        onChange={page.changeFriends}
         onChangeIncludeSelf={page.changeIncludeSelf}
-        onCloseFriends={() => setFriendPickerOpen(false)}
-        groupPickerOpen={page.groupPickerOpen}
-        groups={page.groups}
-        groupViewId={page.groupViewId}
-        onChangeGroupView={page.changeGroupView}
-        onCloseGroups={() => setGroupPickerOpen(false)}
-        detailItem={friendItem}
-        onCloseDetail={() => setFriendItem(null)}
-        completeNode={page.complete.completeNode}
+        onClose={() => setFriendPickerOpen(false)}
       />
+      <GroupPickerDialog
+        open={page.groupPickerOpen}
+        groups={page.groups}
+        selectedId={page.groupViewId}
+        onChange={page.changeGroupView}
+        onClose={() => setGroupPickerOpen(false)}
+      />
+      <FriendItemSheet item={friendItem} onClose={() => setFriendItem(null)} />
+      {page.complete.completeNode}
       <LazyPosterShareDialog
         open={poster.variants !== null}
         variants={poster.variants}
