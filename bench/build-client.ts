@@ -5,13 +5,22 @@ import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-/** Answers the folder to serve. */
-export function buildClient(outDir: string): string {
-  const target = path.resolve(root, outDir);
-  execFileSync("npx", ["vite", "build", "--outDir", target, "--emptyOutDir", "--logLevel", "error"], {
+function viteBuild(args: string[]): void {
+  execFileSync("npx", ["vite", "build", ...args, "--logLevel", "error"], {
     cwd: root,
     stdio: "inherit",
     env: { ...process.env, NODE_ENV: "production", TANDREL_SOURCEMAP: "1" },
   });
+}
+
+/** Answers the folder to serve. */
+export function buildClient(outDir: string): string {
+  const target = path.resolve(root, outDir);
+  viteBuild(["--outDir", target, "--emptyOutDir"]);
   return target;
+}
+
+/** Adds the list benchmark's stack-floor page (`/bench-stack-floor.html`) to a built client. */
+export function addStackFloorPage(dist: string): void {
+  viteBuild(["--config", "bench/stack-floor/vite.config.ts", "--outDir", dist]);
 }

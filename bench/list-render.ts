@@ -10,17 +10,20 @@
 // server's answer and the toast included). Medians over several runs; the machine's load shows in them.
 //
 // Beside the app, in the same run and against the same server, a hand-written DOM page fetches the
-// same answer and appends one element a row: the floor for how soon rows can be on screen. For both
-// it prints navigation start to the first frame with the first screenful of rows (and with all of
-// them), and the app's time as a multiple of the page's; then the same for a returning visit (a
-// second load in the same browser: cached files, no saved list). TANDREL_BENCH_LOADS_ONLY=1 skips the ticks.
+// same answer and appends one element a row: the floor for how soon rows can be on screen. A third
+// page draws the same rows with the least the application's stack needs (React, the data router
+// with a lazy route, the query client, a schema check; `bench/stack-floor`): what the stack alone
+// costs before any of the application's own work. For each it prints navigation start to the first
+// frame with the first screenful of rows (and with all of them), and the app's and the stack's
+// times as multiples of the hand-written page's; then the same for a returning visit (a second load
+// in the same browser: cached files, no saved list). TANDREL_BENCH_LOADS_ONLY=1 skips the ticks.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { api, createTodo, localDateKey, seedAccount } from "../e2e/seed";
 import { fmt, median, type TraceEvent } from "./bench-kit";
-import { buildClient } from "./build-client";
+import { addStackFloorPage, buildClient } from "./build-client";
 
 const counts = process.argv
   .slice(2)
@@ -107,6 +110,7 @@ const plainPage = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"
 })();
 </script></body></html>`;
 const plainPath = "/bench-plain-list.html";
+const floorPath = "/bench-stack-floor.html";
 
 interface PageTimes {
   firstRows: number;
@@ -188,34 +192,34 @@ async function measure(n: number, dist: string) {
       answers.push(performance.now() - started);
     }
     // App and hand-written page take turns, so the machine's load falls on both alike.
-    const loads: PageTimes[] = [];
-    const plainLoads: PageTimes[] = [];
-    const warmLoads: PageTimes[] = [];
-    const plainWarmLoads: PageTimes[] = [];
+    const pages = ["/todos", plainPath, floorPath] as const;
+    const cold = new Map<string, PageTimes[]>(pages.map((p) => [p, []]));
+    const warm = new Map<string, PageTimes[]>(pages.map((p) => [p, []]));
     for (let run = 0; run < loadRuns; run += 1) {
-      for (const [pathName, into] of [
-        ["/todos", loads],
-        [plainPath, plainLoads],
-      ] as const) {
+      for (const pathName of pages) {
         const { page, context } = await newPage(browser, stack.origin);
         await context.addInitScript(`localStorage.setItem("tandrel.token", ${JSON.stringify(me.token)})`);
         await context.addInitScript(watchVisible(n));
         await context.addInitScript(`localStorage.removeItem("tandrel.query-cache")`);
-        into.push(await loadTimes(page, pathName));
+        cold.get(pathName)!.push(await loadTimes(page, pathName));
         // A returning visit: the files come from the HTTP cache (and compiled code from the
         // browser's code cache); the saved list is removed at start, so rows still wait for the server.
-        (pathName === plainPath ? plainWarmLoads : warmLoads).push(await loadTimes(page, pathName));
+        warm.get(pathName)!.push(await loadTimes(page, pathName));
         await context.close();
       }
     }
+    const firstRows = (loads: PageTimes[]) => median(loads.map((l) => l.firstRows));
+    const allRows = (loads: PageTimes[]) => median(loads.map((l) => l.allRows));
     const loadSummary = {
-      loadMedian: median(loads.map((l) => l.allRows)),
-      loadFirst: loads[0].allRows,
-      firstRowsMedian: median(loads.map((l) => l.firstRows)),
-      plainFirstRowsMedian: median(plainLoads.map((l) => l.firstRows)),
-      plainAllRowsMedian: median(plainLoads.map((l) => l.allRows)),
-      warmFirstRowsMedian: median(warmLoads.map((l) => l.firstRows)),
-      plainWarmFirstRowsMedian: median(plainWarmLoads.map((l) => l.firstRows)),
+      loadMedian: allRows(cold.get("/todos")!),
+      firstRowsMedian: firstRows(cold.get("/todos")!),
+      plainFirstRowsMedian: firstRows(cold.get(plainPath)!),
+      plainAllRowsMedian: allRows(cold.get(plainPath)!),
+      floorFirstRowsMedian: firstRows(cold.get(floorPath)!),
+      floorAllRowsMedian: allRows(cold.get(floorPath)!),
+      warmFirstRowsMedian: firstRows(warm.get("/todos")!),
+      plainWarmFirstRowsMedian: firstRows(warm.get(plainPath)!),
+      floorWarmFirstRowsMedian: firstRows(warm.get(floorPath)!),
     };
     if (loadsOnly) return { n, ...loadSummary, answerMedian: median(answers), ticks: null };
 
@@ -277,27 +281,30 @@ if (!dist) {
   dist = buildClient(".tmp/dist-todolist-bench");
 }
 writeFileSync(path.join(dist, plainPath.slice(1)), plainPage);
+addStackFloorPage(dist);
 const results = [];
 for (const n of sizes) {
   console.log(`measuring ${n} occurrences …`);
   results.push(await measure(n, dist));
 }
 console.log("");
+const times = (page: number, floor: number, plain: number) =>
+  `${fmt(page)} / ${fmt(floor)} / ${fmt(plain)} (${(page / plain).toFixed(2)}× / ${(floor / plain).toFixed(2)}×)`;
 console.log(
-  "occurrences | first screen of rows: app / hand-written page (ratio) | all rows: app / page | list answer",
+  "occurrences | first screen of rows: app / stack floor / hand-written page (app, stack as multiples of the page) | all rows: app / stack / page | list answer",
 );
 for (const r of results) {
-  const ratio = r.firstRowsMedian / r.plainFirstRowsMedian;
   console.log(
-    `${String(r.n).padStart(11)} | ${fmt(r.firstRowsMedian)} / ${fmt(r.plainFirstRowsMedian)} (${ratio.toFixed(2)}×) | ${fmt(r.loadMedian)} / ${fmt(r.plainAllRowsMedian)} | ${fmt(r.answerMedian)}`,
+    `${String(r.n).padStart(11)} | ${times(r.firstRowsMedian, r.floorFirstRowsMedian, r.plainFirstRowsMedian)} | ${fmt(r.loadMedian)} / ${fmt(r.floorAllRowsMedian)} / ${fmt(r.plainAllRowsMedian)} | ${fmt(r.answerMedian)}`,
   );
 }
 console.log("");
-console.log("occurrences | returning visit, first screen of rows: app / hand-written page (ratio)");
+console.log(
+  "occurrences | returning visit, first screen of rows: app / stack floor / hand-written page (multiples)",
+);
 for (const r of results) {
-  const ratio = r.warmFirstRowsMedian / r.plainWarmFirstRowsMedian;
   console.log(
-    `${String(r.n).padStart(11)} | ${fmt(r.warmFirstRowsMedian)} / ${fmt(r.plainWarmFirstRowsMedian)} (${ratio.toFixed(2)}×)`,
+    `${String(r.n).padStart(11)} | ${times(r.warmFirstRowsMedian, r.floorWarmFirstRowsMedian, r.plainWarmFirstRowsMedian)}`,
   );
 }
 if (results.some((r) => r.ticks)) {
