@@ -45,6 +45,9 @@ describe("list exits", () => {
     const exit = rowMotion(Date.now()).exit!;
     playKeyframes(element, exit.frames, exit.options);
     expect(played[0].frames.map((frame) => Object.keys(frame))).toEqual([[], ["opacity"]]);
+    // A lone starting frame keeps its offset, so the list body still fades in, not out.
+    playKeyframes(element, [{ opacity: 0, offset: 0, transform: "translateY(4px)" }], { duration: 0.2 });
+    expect(played[1].frames).toEqual([{ opacity: 0, offset: 0 }]);
     // An entrance that only moves plays nothing at all.
     expect(
       playKeyframes(element, [{ transform: "translateY(8px)" }, { transform: "none" }], { duration: 0.2 }),

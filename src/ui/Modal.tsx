@@ -14,7 +14,7 @@ import { createPortal } from "react-dom";
 import { UNSAFE_DataRouterContext } from "react-router";
 import { motionDurations } from "@/shared/lib/motion";
 import { type Frames, type PlayOptions, playKeyframes, settled } from "./play-keyframes";
-import { Presence, usePresence } from "./presence";
+import { Presence, usePresence, usePresencePart } from "./presence";
 import { useMediaQuery } from "./viewport";
 
 /** Elements the focus trap cycles through. */
@@ -591,6 +591,7 @@ function ModalLayer({ panelRef, sheet, children, ...rest }: ModalLayerProps) {
   const layerRef = useRef<HTMLDivElement>(null);
   const presence = usePresence();
   const present = presence?.present ?? true;
+  const part = usePresencePart(presence?.join);
   const sheetRef = useRef(sheet);
   sheetRef.current = sheet;
   const backdrop = () => layerRef.current?.querySelector("[data-modal-backdrop]") ?? null;
@@ -609,19 +610,19 @@ function ModalLayer({ panelRef, sheet, children, ...rest }: ModalLayerProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the exit plays once, as the layer leaves
   useEffect(() => {
-    if (present || !presence) return;
+    if (present || !part.current) return;
     const motion = sheetRef.current ? panelMotion.sheet : panelMotion.dialog;
     const played = [
       playKeyframes(backdrop(), fadeOut, { ...fade, hold: true }),
       playKeyframes(panelRef.current, motion.exit, { ...motion.exitOptions, hold: true }),
     ];
     if (played.every((animation) => !animation)) {
-      presence.exited();
+      part.current.done();
       return;
     }
     let live = true;
     void Promise.all(played.map(settled)).then(() => {
-      if (live) presence.exited();
+      if (live) part.current?.done();
     });
     return () => {
       live = false;

@@ -21,7 +21,14 @@ export function prefersReducedMotion(): boolean {
 
 /** With less motion asked for, only opacity changes: movement, scale and size jump to their end. */
 function withoutMovement(frames: Keyframe[]): Keyframe[] {
-  return frames.map((frame) => (frame.opacity === undefined ? {} : { opacity: frame.opacity }));
+  // A frame keeps its offset: a lone `{ opacity: 0, offset: 0 }` is where a fade in starts, and
+  // without its offset it would become where it ends.
+  return frames.map((frame) => {
+    if (frame.opacity === undefined) return {};
+    return frame.offset == null
+      ? { opacity: frame.opacity }
+      : { opacity: frame.opacity, offset: frame.offset };
+  });
 }
 
 /**

@@ -1,12 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { Presence, type PresenceState, usePresence } from "./presence";
+import { Presence, type PresenceState, usePresence, usePresencePart } from "./presence";
 
-// Each item shows its presence and hands out its `exited`, as an exit animation would call it.
+// Each item joins its child's exit and hands out its `done`, as an exit animation would call it.
 const exits = new Map<string, () => void>();
 function Item({ id }: { id: string }) {
   const state = usePresence() as PresenceState;
-  if (!state.present) exits.set(id, state.exited);
+  const part = usePresencePart(state.join);
+  useEffect(() => {
+    if (!state.present) exits.set(id, () => part.current?.done());
+  }, [state.present, id, part]);
   return <li data-testid={id} data-present={String(state.present)} data-enter={String(state.enter)} />;
 }
 
@@ -29,6 +33,29 @@ function List({
         ))}
       </Presence>
     </ul>
+  );
+}
+
+// A part with an exit hands out its `done`; one without an exit is done as its child leaves.
+const partDone = new Map<string, () => void>();
+function Part({ name, exit }: { name: string; exit: boolean }) {
+  const state = usePresence() as PresenceState;
+  const part = usePresencePart(state.join);
+  useEffect(() => {
+    if (state.present) return;
+    if (exit) partDone.set(name, () => part.current?.done());
+    else part.current?.done();
+  }, [state.present, name, exit, part]);
+  return null;
+}
+
+function PartsRow({ id, parts }: { id: string; parts: Array<[string, boolean]> }) {
+  return (
+    <li data-testid={id}>
+      {parts.map(([name, exit]) => (
+        <Part key={name} name={name} exit={exit} />
+      ))}
+    </li>
   );
 }
 
@@ -81,5 +108,47 @@ describe("Presence", () => {
       "false",
       "true",
     ]);
+  });
+
+  it("with initial={false} a first child that left and came back plays its entrance", () => {
+    exits.clear();
+    const { rerender } = render(<List ids={["a", "b"]} initial={false} />);
+    rerender(<List ids={["b"]} initial={false} />);
+    act(() => exits.get("a")?.());
+    rerender(<List ids={["a", "b"]} initial={false} />);
+    expect(screen.getByTestId("a").dataset.enter).toBe("true");
+    expect(screen.getByTestId("b").dataset.enter).toBe("false");
+  });
+
+  it("a removed child waits for every part that plays an exit, and goes at once with none", () => {
+    partDone.clear();
+    const rows = (ids: string[]) => (
+      <ul>
+        <Presence>
+          {ids.map((id) =>
+            id === "sheet" ? (
+              // A panel with an exit and rows inside it that have none.
+              <PartsRow
+                key={id}
+                id={id}
+                parts={[
+                  ["row-1", false],
+                  ["panel", true],
+                  ["row-2", false],
+                ]}
+              />
+            ) : (
+              <PartsRow key={id} id={id} parts={[]} />
+            ),
+          )}
+        </Presence>
+      </ul>
+    );
+    const ids = () => screen.queryAllByRole("listitem").map((li) => li.dataset.testid);
+    const { rerender } = render(rows(["sheet", "plain", "other"]));
+    rerender(rows(["other"]));
+    expect(ids()).toEqual(["sheet", "other"]);
+    act(() => partDone.get("panel")?.());
+    expect(ids()).toEqual(["other"]);
   });
 });

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { type Frames, type PlayOptions, playKeyframes, settled } from "./play-keyframes";
-import { usePresence } from "./presence";
+import { usePresence, usePresencePart } from "./presence";
 
 export interface EnterExit {
   enter?: { frames: Frames; options: PlayOptions };
@@ -17,6 +17,7 @@ export function useEnterExit(ref: RefObject<Element | null>, spec: EnterExit): v
   specRef.current = spec;
   const enter = presence?.enter ?? true;
   const present = presence?.present ?? true;
+  const part = usePresencePart(presence?.join);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the entrance plays once, as it mounts
   useLayoutEffect(() => {
@@ -28,23 +29,23 @@ export function useEnterExit(ref: RefObject<Element | null>, spec: EnterExit): v
 
   // After the commit, as an animation library would: the leaving update is on screen first.
   useEffect(() => {
-    if (present || !presence) return;
+    if (present || !part.current) return;
     const leaving = specRef.current.exit;
     const animation = leaving
       ? playKeyframes(ref.current, leaving.frames, { ...leaving.options, hold: true })
       : null;
-    // Nothing to play: the element goes in this same update.
+    // Nothing to play: this part is done in this same update.
     if (!animation) {
-      presence.exited();
+      part.current.done();
       return;
     }
     let live = true;
     void settled(animation).then(() => {
-      if (live) presence.exited();
+      if (live) part.current?.done();
     });
     return () => {
       live = false;
       animation.cancel();
     };
-  }, [present, presence, ref]);
+  }, [present, part, ref]);
 }
