@@ -1,14 +1,15 @@
 import { Copy, Ellipsis, UserPlus } from "lucide-react";
-import { AnimatePresence, m } from "motion/react";
 import { type ReactNode, useState } from "react";
 import type { Friend } from "@/relations/queries";
-import { listRowVariants } from "@/shared/lib/motion-variants";
 import { type ActionItem, ActionList } from "@/ui/ActionList";
+import { Animated } from "@/ui/Animated";
 import { Avatar } from "@/ui/Avatar";
 import { sectionCardClassName } from "@/ui/classNames";
 import { copyWithToast } from "@/ui/clipboard";
+import { listRow } from "@/ui/frames";
 import { IconButton } from "@/ui/IconButton";
 import { Modal } from "@/ui/Modal";
+import { Presence } from "@/ui/presence";
 import { EmptyState } from "@/ui/states";
 
 export interface FriendListProps {
@@ -65,15 +66,12 @@ export function FriendList({
         <EmptyState icon={UserPlus} title="暂无好友" action={action} />
       ) : (
         <ul className="flex flex-col divide-y divide-border">
-          <AnimatePresence initial={false}>
+          <Presence initial={false}>
             {friends.map((friend) => (
-              <m.li
+              <Animated
+                as="li"
                 key={friend.id}
-                layout
-                variants={listRowVariants}
-                initial="hidden"
-                animate="visible"
-                exit="exit"
+                motion={listRow}
                 className="flex items-center gap-3 px-4 py-2.5"
               >
                 <Avatar name={friend.displayName} />
@@ -95,9 +93,9 @@ export function FriendList({
                 >
                   <Ellipsis aria-hidden className="size-4" />
                 </IconButton>
-              </m.li>
+              </Animated>
             ))}
-          </AnimatePresence>
+          </Presence>
         </ul>
       )}
       <Modal

@@ -1,13 +1,14 @@
-import { AnimatePresence, m } from "motion/react";
 import { useRef } from "react";
 import { AddFriendPanel } from "@/relations/AddFriendPanel";
 import { FriendList } from "@/relations/FriendList";
 import { FriendRequestAside } from "@/relations/FriendRequestAside";
 import type { Friend } from "@/relations/queries";
 import type { RelationsPageState } from "@/relations/useRelationsPageState";
-import { fadeTransition } from "@/shared/lib/motion-variants";
+import { Animated } from "@/ui/Animated";
 import { Button } from "@/ui/Button";
+import { fadeRise } from "@/ui/frames";
 import { Modal } from "@/ui/Modal";
+import { Presence } from "@/ui/presence";
 import { ListSkeleton } from "@/ui/skeletons";
 import { QueryErrorState } from "@/ui/states";
 
@@ -48,24 +49,17 @@ export function FriendsTab({
         />
       ) : (
         <div className="grid items-start gap-4 md:grid-cols-[minmax(0,1fr)_280px]">
-          <AnimatePresence initial={false}>
+          <Presence initial={false}>
             {state.incomingPending.length > 0 && (
-              <m.div
-                key="requests"
-                className="md:order-2"
-                initial={{ opacity: 0, y: 4 }}
-                animate={{ opacity: 1, y: 0 }}
-                exit={{ opacity: 0, y: 4 }}
-                transition={fadeTransition}
-              >
+              <Animated key="requests" className="md:order-2" motion={fadeRise}>
                 <FriendRequestAside
                   incomingPending={state.incomingPending}
                   onHandle={actions.handleRequest}
                   fallbackFocus={() => friendColumn.current}
                 />
-              </m.div>
+              </Animated>
             )}
-          </AnimatePresence>
+          </Presence>
           {/* Not a control: it only holds the focus when the last friend request is answered. */}
           <div ref={friendColumn} tabIndex={-1} className="min-w-0 outline-none md:order-1">
             {friends.isPending ? (

@@ -1,9 +1,10 @@
 import { Users } from "lucide-react";
-import { AnimatePresence, m } from "motion/react";
 import type { ReactNode } from "react";
 import type { GroupSummary } from "@/relations/queries";
-import { listRowVariants } from "@/shared/lib/motion-variants";
+import { Animated } from "@/ui/Animated";
 import { joinClassNames, sectionCardClassName } from "@/ui/classNames";
+import { listRow } from "@/ui/frames";
+import { Presence } from "@/ui/presence";
 import { EmptyState } from "@/ui/states";
 
 export interface GroupPickerProps {
@@ -26,18 +27,11 @@ export function GroupPicker({ groups, selectedId, onSelect, action }: GroupPicke
         <EmptyState icon={Users} title="暂无群" action={action} />
       ) : (
         <ul className="flex flex-col gap-1 px-2 pb-2">
-          <AnimatePresence initial={false}>
+          <Presence initial={false}>
             {groups.map((group) => {
               const selected = group.id === selectedId;
               return (
-                <m.li
-                  key={group.id}
-                  layout
-                  variants={listRowVariants}
-                  initial="hidden"
-                  animate="visible"
-                  exit="exit"
-                >
+                <Animated as="li" key={group.id} motion={listRow}>
                   <button
                     type="button"
                     aria-pressed={selected}
@@ -53,10 +47,10 @@ export function GroupPicker({ groups, selectedId, onSelect, action }: GroupPicke
                       {group.role === "owner" ? "群主" : "成员"} · {group.memberCount} 位
                     </span>
                   </button>
-                </m.li>
+                </Animated>
               );
             })}
-          </AnimatePresence>
+          </Presence>
         </ul>
       )}
     </section>

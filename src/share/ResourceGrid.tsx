@@ -1,6 +1,7 @@
-import { AnimatePresence, m } from "motion/react";
-import { staggerCardVariants } from "@/shared/lib/motion-variants";
+import { Animated } from "@/ui/Animated";
 import { joinClassNames } from "@/ui/classNames";
+import { staggerCard } from "@/ui/frames";
+import { Presence } from "@/ui/presence";
 import { ShareResourceCard } from "./ShareResourceCard";
 import type { ShareResource } from "./types";
 
@@ -30,20 +31,13 @@ export function ResourceGrid({
   }
   return (
     <ul className={gridClass}>
-      <AnimatePresence initial>
+      <Presence>
         {items.map((resource, index) => (
-          <m.li
-            key={resource.id}
-            custom={index}
-            variants={staggerCardVariants}
-            initial="hidden"
-            animate="visible"
-            exit="exit"
-          >
+          <Animated as="li" key={resource.id} motion={staggerCard(index)}>
             <ShareResourceCard resource={resource} showOwner={showOwner} />
-          </m.li>
+          </Animated>
         ))}
-      </AnimatePresence>
+      </Presence>
     </ul>
   );
 }

@@ -56,6 +56,29 @@ export const popInOut: EnterExit = {
   },
 };
 
+/** A panel that fades in rising a few pixels, and out sinking back. */
+export const fadeRise: EnterExit = {
+  enter: { frames: riseFrom(4), options: { duration: motionDurations.base } },
+  exit: {
+    frames: [{ opacity: 0, transform: "translateY(4px)" }],
+    options: { duration: motionDurations.base },
+  },
+};
+
+/** Cards of a grid entering one after another by index, and shrinking away as they leave. */
+export function staggerCard(index: number): EnterExit {
+  return {
+    enter: {
+      frames: riseFrom(12),
+      options: { duration: motionDurations.base, delay: staggerDelay(index) },
+    },
+    exit: {
+      frames: [{ opacity: 0, transform: "scale(0.96)" }],
+      options: { duration: motionDurations.fast },
+    },
+  };
+}
+
 /** Rows of an action sheet entering one after another by index. */
 export function staggerRow(index: number): EnterExit {
   return {

@@ -1,8 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { completionHoldSeconds, remainingHoldSeconds } from "./motion";
-import { staggerCardVariants } from "./motion-variants";
-
-type Resolver = (custom: unknown) => Record<string, unknown> & { transition?: { delay?: number } };
 
 describe("completion motion", () => {
   it.each([
@@ -18,11 +15,5 @@ describe("completion motion", () => {
   it("leaves at once without a recorded completion", () => {
     expect(remainingHoldSeconds(null)).toBe(0);
     expect(remainingHoldSeconds(Number.NaN)).toBe(0);
-  });
-
-  it("caps the stagger of long card lists", () => {
-    const delay = (index: number) => (staggerCardVariants.visible as Resolver)(index).transition?.delay ?? 0;
-    expect(delay(1)).toBeGreaterThan(delay(0));
-    expect(delay(500)).toBeLessThanOrEqual(0.4);
   });
 });

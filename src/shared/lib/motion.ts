@@ -1,8 +1,6 @@
 /**
- * Shared animation presets for motion ("motion/react"). Durations are in seconds, as motion takes them;
- * callers that need milliseconds multiply by 1000.
+ * Shared animation timings. Durations are in seconds; callers that need milliseconds multiply by 1000.
  */
-import type { Transition } from "motion/react";
 
 export const motionDurations = {
   fast: 0.15,
@@ -15,9 +13,6 @@ export const completionHoldSeconds = 2.4;
 
 /** Cubic-bezier control points of the shared ease-out. */
 export const easeOutCurve = [0.22, 1, 0.36, 1] as const;
-
-/** The spring of check marks, badges and tab icons. */
-export const springTransition: Transition = { type: "spring", stiffness: 520, damping: 32, mass: 0.8 };
 
 /**
  * Seconds still to wait before a completed row (or its emptied section) leaves: the rest of the

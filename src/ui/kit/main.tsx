@@ -20,7 +20,6 @@ import { scrollToField, useDirtySince, useUnsavedGuard } from "../editor-guards"
 import { Field, Input, Select, Textarea } from "../Field";
 import { passwordRuleHint } from "../form-schemas";
 import { IconButton } from "../IconButton";
-import { MotionFeatures } from "../lazy-motion";
 import { Modal } from "../Modal";
 import { PageHeader, PageStack } from "../PageHeader";
 import { SegmentedControl } from "../SegmentedControl";
@@ -497,8 +496,6 @@ const router = createBrowserRouter([
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <MotionFeatures>
-      <RouterProvider router={router} />
-    </MotionFeatures>
+    <RouterProvider router={router} />
   </StrictMode>,
 );
