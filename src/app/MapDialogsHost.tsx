@@ -7,7 +7,7 @@ import {
   subscribeWeChatMapHint,
   withdrawAmapVariantQuestion,
 } from "@/app/map-links";
-import { lazyComponent } from "@/ui/lazy-component";
+import { lazyComponent, loadFailedText } from "@/ui/lazy-component";
 import { toast } from "@/ui/toast";
 import { useLoadedComponent } from "@/ui/useLoadedComponent";
 
@@ -15,7 +15,7 @@ const dialogs = lazyComponent(() => import("@/app/MapDialogs").then((module) => 
 
 /** Neither dialog can be shown: say so, and drop what was waiting for them. */
 function giveUp() {
-  toast("加载失败，请检查网络后重试", "error");
+  toast(loadFailedText, "error");
   withdrawAmapVariantQuestion();
   closeWeChatMapHint();
 }

@@ -1,10 +1,14 @@
 import { Bell } from "lucide-react";
-import { Suspense, useState } from "react";
-import { lazyPage } from "@/app/lazy-page";
+import { useState } from "react";
 import { useBadges } from "@/shared/lib/queries";
+import { lazyDialog } from "@/ui/lazy-dialog";
 
-// The centre's lists, answers and mutations arrive with its first opening, not with the shell.
-const NotificationCenter = lazyPage(() => import("@/app/NotificationCenter"), "NotificationCenter");
+// The centre's lists, answers and mutations arrive with its first opening, not with the shell;
+// once opened it stays mounted, so its closing plays out and a reopening is instant.
+const NotificationCenter = lazyDialog(
+  () => import("@/app/NotificationCenter").then((module) => module.NotificationCenter),
+  (props) => props.open,
+);
 
 /** The bell's count: friend requests plus pending confirmations, 0 for what has no answer yet. */
 export function notificationCount(
@@ -15,11 +19,9 @@ export function notificationCount(
 
 export function NotificationBell() {
   const [open, setOpen] = useState(false);
-  // Once opened the centre stays mounted, so its closing plays out and a reopening is instant.
-  const [opened, setOpened] = useState(false);
   const { data } = useBadges();
   const count = notificationCount(data);
-  const preload = () => void NotificationCenter.preload().catch(() => {});
+  const preload = NotificationCenter.preload;
   return (
     <>
       <button
@@ -27,10 +29,7 @@ export function NotificationBell() {
         aria-label="通知"
         onPointerEnter={preload}
         onFocus={preload}
-        onClick={() => {
-          setOpened(true);
-          setOpen(true);
-        }}
+        onClick={() => setOpen(true)}
         className="relative inline-flex size-10 items-center justify-center rounded-xl text-text hover:bg-bg focus-visible:outline-2 focus-visible:outline-primary"
       >
         <Bell className="size-5" aria-hidden />
@@ -44,11 +43,7 @@ export function NotificationBell() {
           </span>
         ) : null}
       </button>
-      {opened ? (
-        <Suspense fallback={null}>
-          <NotificationCenter open={open} onClose={() => setOpen(false)} />
-        </Suspense>
-      ) : null}
+      <NotificationCenter open={open} onClose={() => setOpen(false)} />
     </>
   );
 }

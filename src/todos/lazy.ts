@@ -1,6 +1,6 @@
 import type { CompletionScopeDialogProps } from "@/todos/CompletionScopeDialog";
-import { lazyDialog } from "@/todos/lazy-dialog";
 import type { TodoActionSheetProps } from "@/todos/TodoActionSheet";
+import { lazyDialog } from "@/ui/lazy-dialog";
 
 // The dialogs a list opens only on a press: their code (and the dialogs they open in turn) is
 // fetched at the first opening, or when a press on the opener begins, never with the list.

@@ -1,5 +1,8 @@
 import type { ComponentType } from "react";
 
+/** What a piece whose module cannot be fetched says instead of showing. */
+export const loadFailedText = "加载失败，请检查网络后重试";
+
 /** A component whose module is fetched on demand, once; a failed fetch is tried again by the next call. */
 export interface LazyComponent<P> {
   /** The component, once its module is there. */

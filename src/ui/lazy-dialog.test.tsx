@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ComponentType, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { lazyDialog } from "@/ui/lazy-dialog";
 import { toastStore } from "@/ui/toast";
-import { lazyDialog } from "./lazy-dialog";
 
 interface Props {
   open: boolean;

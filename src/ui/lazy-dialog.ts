@@ -1,5 +1,5 @@
 import { type ComponentType, createElement } from "react";
-import { lazyComponent } from "@/ui/lazy-component";
+import { lazyComponent, loadFailedText } from "@/ui/lazy-component";
 import { toast } from "@/ui/toast";
 import { useLoadedComponent } from "@/ui/useLoadedComponent";
 
@@ -27,7 +27,7 @@ export function lazyDialog<P extends { onClose: () => void }>(
   function Lazy(props: P) {
     const shown = useLoadedComponent(module, isOpen(props), {
       onFailure: () => {
-        toast("加载失败，请检查网络后重试", "error");
+        toast(loadFailedText, "error");
         props.onClose();
       },
     });
