@@ -21,6 +21,8 @@ interface Lists {
   autoConfirm?: string[];
   proxy?: string[];
   shares?: { friendId: string; level: "busy" | "full" }[];
+  /** Holds the friends' answer back until it settles. */
+  friendsHeld?: Promise<void>;
 }
 
 function serve(lists: Lists, write: (call: FetchCall) => FakeAnswer = () => ({ body: {} })) {
@@ -28,7 +30,9 @@ function serve(lists: Lists, write: (call: FetchCall) => FakeAnswer = () => ({ b
     if (call.method !== "GET") return write(call);
     switch (call.url) {
       case "/api/friends":
-        return { body: { friends: lists.friends ?? [mum, dad] } };
+        return (lists.friendsHeld ?? Promise.resolve()).then(() => ({
+          body: { friends: lists.friends ?? [mum, dad] },
+        }));
       case "/api/authorizations":
         return { body: { friendIds: lists.autoConfirm ?? [] } };
       case "/api/authorizations/todo-proxy":
@@ -149,6 +153,25 @@ describe("SharingSettingsPage", () => {
     serve({ friends: [] });
     renderPage(<SharingSettingsPage />, "/settings/sharing");
     await waitFor(() => expect(screen.getAllByText("暂无好友")).toHaveLength(3));
+  });
+
+  it("waits for the friends when they answer last, instead of saying there are none", async () => {
+    let release = () => {};
+    const friendsHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { calls } = serve({ friendsHeld });
+    renderPage(<SharingSettingsPage />, "/settings/sharing");
+    await waitFor(() => expect(calls.map((call) => call.url)).toContain("/api/calendar/authorizations"));
+    // The three lists have answered; the friends have not.
+    await waitFor(() => expect(calls).toHaveLength(4));
+    expect(screen.queryByText("暂无好友")).toBeNull();
+    expect(screen.queryByRole("region", { name: "免确认白名单" })).toBeNull();
+    release();
+    expect(
+      await within(await screen.findByRole("region", { name: "免确认白名单" })).findByText("妈妈"),
+    ).toBeTruthy();
+    expect(screen.queryByText("暂无好友")).toBeNull();
   });
 
   it("shows the error block when a list fails, and retries all four", async () => {

@@ -48,9 +48,10 @@ export function SharingSettingsPage() {
     setInitialised(true);
   }, [initialised, autoConfirm.data, todoProxy.data, calendar.data]);
 
-  const lists = [autoConfirm, todoProxy, calendar];
-  const loading = lists.some((query) => query.isPending);
-  const failed = [...lists, friends].some((query) => query.isError);
+  // The friends are part of every section: without them a section would say "暂无好友".
+  const queries = [autoConfirm, todoProxy, calendar, friends];
+  const loading = queries.some((query) => query.isPending);
+  const failed = queries.some((query) => query.isError);
   const friendList = friends.data?.friends ?? [];
   const hasFriends = friendList.length > 0;
 
@@ -70,7 +71,7 @@ export function SharingSettingsPage() {
         {failed && (
           <QueryErrorState
             onRetry={() => {
-              for (const query of [...lists, friends]) void query.refetch();
+              for (const query of queries) void query.refetch();
             }}
           />
         )}
