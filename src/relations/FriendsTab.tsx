@@ -34,7 +34,8 @@ export function FriendsTab({
 }: FriendsTabProps) {
   const { friends, requests, actions } = state;
   const friendColumn = useRef<HTMLDivElement>(null);
-  const failed = friends.isError || requests.isError;
+  // A failed refresh keeps what was shown; only a list that never arrived is an error.
+  const failed = (friends.isError && !friends.data) || (requests.isError && !requests.data);
   const byId = (open?: (friendId: string) => void) =>
     open ? (friend: Friend) => open(friend.id) : undefined;
 

@@ -165,6 +165,26 @@ describe("RelationsPage friends and groups", () => {
     expect(labels).toEqual(entries);
   });
 
+  it("keeps the friends on screen when a later refresh of the requests fails", async () => {
+    let requestsFail = false;
+    serve({
+      friends: [friend("20000002", "小舟", false)],
+      other: (call) =>
+        requestsFail && call.url === "/api/friend-requests"
+          ? { status: 500, body: { error: { code: "INTERNAL", message: "服务器错误" } } }
+          : undefined,
+    });
+    const { client } = open("/relations");
+    expect(await screen.findByText("小舟")).toBeTruthy();
+    requestsFail = true;
+    await client.refetchQueries({ type: "active" });
+    await waitFor(() =>
+      expect(client.getQueryCache().findAll().some((query) => query.state.status === "error")).toBe(true),
+    );
+    expect(screen.getByText("小舟")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+  });
+
   it("shows the owner's card at once for the only group: an expired code, requests and removable members", async () => {
     const user = userEvent.setup();
     const detail: GroupDetail = {

@@ -26,12 +26,6 @@ export const authorizationQueryKeys = {
   calendar: [queryKeys.calendarAuthorizations] as const,
 };
 
-/** The option labels of a calendar grant's level. */
-export const calendarShareLevelLabels: Record<ShareLevel, string> = {
-  busy: "仅时间",
-  full: "完整共享",
-};
-
 export function useAutoConfirmList() {
   return useQuery({
     queryKey: authorizationQueryKeys.autoConfirm,

@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { settingsTitles } from "@/app/routes";
 import { useProductPaths } from "@/app/useProductPaths";
 import {
-  calendarShareLevelLabels,
   calendarSharesToSave,
   useAutoConfirmList,
   useCalendarShares,
@@ -13,6 +12,7 @@ import {
 } from "@/relations/authorizations";
 import { useFriends } from "@/relations/queries";
 import { AuthorizationFrame, AuthorizationSection } from "@/settings/AuthorizationSection";
+import { calendarShareLevelLabels } from "@/shared/lib/date-texts";
 import type { ShareLevel } from "@/todos/todo-values";
 import { Checkbox } from "@/ui/Checkbox";
 import { Select } from "@/ui/Field";

@@ -14,7 +14,8 @@ export const recurrenceLabels = {
   monthly: "每月",
   yearly: "每年",
 } as const;
-export const calendarShareLevelLabels = { busy: "仅共享时间", full: "完整共享" } as const;
+/** The option labels of a calendar grant's level. */
+export const calendarShareLevelLabels = { busy: "仅时间", full: "完整共享" } as const;
 
 export type PriorityKey = keyof typeof priorityLabels;
 export type TodoTypeKey = keyof typeof todoTypeLabels;
