@@ -22,5 +22,6 @@ export function buildClient(outDir: string): string {
 
 /** Adds the list benchmark's stack-floor page (`/bench-stack-floor.html`) to a built client. */
 export function addStackFloorPage(dist: string): void {
-  viteBuild(["--config", "bench/stack-floor/vite.config.ts", "--outDir", dist]);
+  // The floor's build has a root of its own: the folder is named in full, as the server resolves it.
+  viteBuild(["--config", "bench/stack-floor/vite.config.ts", "--outDir", path.resolve(dist)]);
 }

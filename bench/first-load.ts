@@ -4,14 +4,14 @@
 //
 // Per page ("/" signed out, "/login", "/todos" signed in) it prints the scripts requested before
 // the application's first frame and all scripts requested until the network is quiet, each as a count, raw bytes
-// and gzip bytes (the gzip copies the build leaves beside the files, as the server sends them),
+// and gzip bytes (the gzip copies the build leaves beside the files: what a gzip-only client is sent),
 // plus that first frame and the first contentful paint in the page's clock (medians of a few loads; on
 // loopback these are mostly parse and run time). Then the entry chunk's biggest parts, by package, from
 // its source map.
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import type { Browser } from "playwright-core";
-import { launchBrowser, newPage, startStack } from "../e2e/harness";
+import { gzipSentBytes, launchBrowser, newPage, startStack } from "../e2e/harness";
 import { createTodo, localDateKey, seedAccount } from "../e2e/seed";
 import { median } from "./bench-kit";
 import { buildClient } from "./build-client";
@@ -31,13 +31,10 @@ function fileSizes(dist: string): Map<string, Sizes> {
   const assets = path.join(dist, "assets");
   for (const name of readdirSync(assets)) {
     if (!name.endsWith(".js")) continue;
-    const body = readFileSync(path.join(assets, name));
-    // The gzip copy the build leaves beside the file is what a gzip client is sent; a file below the
-    // size the build compresses is sent as it is.
-    const gz = path.join(assets, `${name}.gz`);
-    sizes.set(`/assets/${name}`, {
-      raw: body.length,
-      gzip: existsSync(gz) ? statSync(gz).size : body.length,
+    const pathName = `/assets/${name}`;
+    sizes.set(pathName, {
+      raw: statSync(path.join(assets, name)).size,
+      gzip: gzipSentBytes(dist, pathName),
     });
   }
   return sizes;

@@ -22,6 +22,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, newPage, startStack } from "../e2e/harness";
 import { api, createTodo, localDateKey, seedAccount } from "../e2e/seed";
+import { precompressFiles } from "../scripts/precompress";
 import { fmt, median, type TraceEvent } from "./bench-kit";
 import { addStackFloorPage, buildClient } from "./build-client";
 
@@ -280,7 +281,9 @@ if (!dist) {
   console.log("building the client with React's production build …");
   dist = buildClient(".tmp/dist-todolist-bench");
 }
-writeFileSync(path.join(dist, plainPath.slice(1)), plainPage);
+const plainFile = path.join(dist, plainPath.slice(1));
+writeFileSync(plainFile, plainPage);
+await precompressFiles([plainFile]);
 addStackFloorPage(dist);
 const results = [];
 for (const n of sizes) {

@@ -1,10 +1,9 @@
 // The first screen's weight: every script "/todos" loads for a signed-in user until the network is
-// quiet (the animation engine and later chunks included), summed at the gzip size the build leaves
-// beside each file. Fails when the sum passes the budget.
-import { readFileSync, statSync } from "node:fs";
+// quiet (later chunks included), summed at the gzip size the build leaves beside each file. Fails
+// when the sum passes the budget.
 import path from "node:path";
 import { expect, test } from "vitest";
-import { newPage, setupStack } from "./harness";
+import { gzipSentBytes, newPage, setupStack } from "./harness";
 import { createTodo, localDateKey, seedAccount } from "./seed";
 
 /** Kilobytes (1024 bytes) of gzip JavaScript the signed-in first screen may load. */
@@ -12,16 +11,6 @@ const firstLoadBudgetKb = 150;
 
 const env = setupStack();
 const dist = path.resolve(process.env.TANDREL_E2E_DIST ?? "dist");
-
-function gzipBytes(pathName: string): number {
-  const file = path.join(dist, pathName);
-  try {
-    return statSync(`${file}.gz`).size;
-  } catch {
-    // Below the size the build compresses: counted as it is.
-    return readFileSync(file).length;
-  }
-}
 
 test(`"/todos" loads at most ${firstLoadBudgetKb} KB of gzip JavaScript until idle`, async () => {
   const account = seedAccount(env.stack.dataDir, "预算");
@@ -35,11 +24,11 @@ test(`"/todos" loads at most ${firstLoadBudgetKb} KB of gzip JavaScript until id
   });
   await page.goto("/todos", { waitUntil: "networkidle" });
   await expect.poll(() => page.getByText("买菜").count()).toBeGreaterThan(0);
-  const total = [...scripts].reduce((sum, p) => sum + gzipBytes(p), 0);
-  const kb = total / 1024;
-  const sizes = [...scripts]
-    .map((name) => `${(gzipBytes(name) / 1024).toFixed(1)} KB ${name}`)
-    .sort((a, b) => Number.parseFloat(b) - Number.parseFloat(a));
+  const bytes = [...scripts].map((name) => [name, gzipSentBytes(dist, name)] as const);
+  const kb = bytes.reduce((sum, [, size]) => sum + size, 0) / 1024;
+  const sizes = bytes
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, size]) => `${(size / 1024).toFixed(1)} KB ${name}`);
   console.log(
     `first load of /todos: ${scripts.size} scripts, ${kb.toFixed(1)} KB gzip (budget ${firstLoadBudgetKb} KB)\n  ${sizes.join("\n  ")}`,
   );

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
@@ -141,4 +141,13 @@ export async function apiJson(
   });
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : null };
+}
+
+/**
+ * What a gzip-only client is sent for a built file (by its path under the site root): the gzip
+ * copy the build leaves beside it, or the file itself below the size the build compresses.
+ */
+export function gzipSentBytes(dist: string, pathName: string): number {
+  const file = path.join(dist, pathName);
+  return existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : statSync(file).size;
 }

@@ -17,12 +17,12 @@ function* filesUnder(dir: string): Generator<string> {
 }
 
 /**
- * Writes a brotli (.br) and a gzip (.gz) copy of every compressible file of a built folder. The
+ * Writes a brotli (.br) and a gzip (.gz) copy of each of these files that is compressible. The
  * gzip copy comes from a slower, exhaustive encoder (Zopfli): a few percent smaller than zlib's
  * best, and any gzip reader takes it.
  */
-export async function precompressFolder(dir: string): Promise<void> {
-  for (const file of filesUnder(dir)) {
+export async function precompressFiles(files: Iterable<string>): Promise<void> {
+  for (const file of files) {
     if (!compressible.test(file)) continue;
     const body = readFileSync(file);
     if (body.length < minBytes) continue;
@@ -39,17 +39,30 @@ export async function precompressFolder(dir: string): Promise<void> {
   }
 }
 
-/** The build step that leaves the compressed copies beside the built files, for the server to send. */
-export function precompress(): Plugin {
+/** `precompressFiles` for every file of a built folder. */
+export function precompressFolder(dir: string): Promise<void> {
+  return precompressFiles(filesUnder(dir));
+}
+
+/**
+ * The build step that leaves the compressed copies beside the built files, for the server to send:
+ * for the whole folder, or with `bundleOnly` for this build's own files (a build added to a folder
+ * that was compressed already).
+ */
+export function precompress(options: { bundleOnly?: boolean } = {}): Plugin {
   let outDir = "dist";
+  const written: string[] = [];
   return {
     name: "tandrel-precompress",
     apply: "build",
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
+    writeBundle(_output, bundle) {
+      written.push(...Object.keys(bundle).map((name) => path.join(outDir, name)));
+    },
     async closeBundle() {
-      await precompressFolder(outDir);
+      await (options.bundleOnly ? precompressFiles(written) : precompressFolder(outDir));
     },
   };
 }

@@ -7,7 +7,7 @@ import { precompress } from "../../scripts/precompress";
 
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress({ bundleOnly: true })],
   logLevel: "error",
   build: {
     target: "es2022",
