@@ -9,15 +9,14 @@ import { type User, useAuthStore } from "@/auth/session";
 import { useCaptcha } from "@/auth/useCaptcha";
 import { useInputFocusRequest } from "@/auth/useInputFocusRequest";
 import { ApiError, apiRequest } from "@/shared/lib/api";
-import { easeOutCurve, motionDurations } from "@/shared/lib/motion";
+import { motionDurations } from "@/shared/lib/motion";
 import { clearQueryCacheNow } from "@/shared/lib/query-client";
 import { Animated } from "@/ui/Animated";
 import { Button } from "@/ui/Button";
 import { Field, Input } from "@/ui/Field";
-import { prefersReducedMotion } from "@/ui/play-keyframes";
+import { playKeyframes } from "@/ui/play-keyframes";
 import { Presence } from "@/ui/presence";
 import { SegmentedControl } from "@/ui/SegmentedControl";
-import { shakeX } from "@/ui/shake";
 import { toast } from "@/ui/toast";
 
 export type LoginMethod = "userId" | "email";
@@ -104,13 +103,12 @@ export function LoginPage() {
           if (captchaShown) void captcha.refresh();
           requestAnimationFrame(() => passwordWrap.current?.querySelector("input")?.focus());
         }
-        if (formRef.current) {
-          shakeX(formRef.current, shakeKeyframes, {
-            duration: 0.3,
-            ease: easeOutCurve,
-            reduceMotion: prefersReducedMotion(),
-          });
-        }
+        // A sideways shake: it only moves, so with less motion asked for nothing plays.
+        playKeyframes(
+          formRef.current,
+          shakeKeyframes.map((x) => ({ transform: `translateX(${x}px)` })),
+          { duration: 0.3 },
+        );
         return;
       }
       toast(authErrorText(failure, "登录失败"), "error");

@@ -179,7 +179,12 @@ describe("RelationsPage friends and groups", () => {
     requestsFail = true;
     await client.refetchQueries({ type: "active" });
     await waitFor(() =>
-      expect(client.getQueryCache().findAll().some((query) => query.state.status === "error")).toBe(true),
+      expect(
+        client
+          .getQueryCache()
+          .findAll()
+          .some((query) => query.state.status === "error"),
+      ).toBe(true),
     );
     expect(screen.getByText("小舟")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "重试" })).toBeNull();

@@ -1,10 +1,11 @@
 import { BellRing } from "lucide-react";
 import { useNavigate } from "react-router";
 import { routes } from "@/app/routes";
-import { reminderWhenText, useDueReminders } from "@/app/useDueReminders";
+import { reminderWhenText } from "@/app/useDueReminders";
 import { todayKey } from "@/shared/lib/date-keys";
 import { useDismissReminder } from "@/shared/lib/queries";
 import { reminderOffsetLabel } from "@/shared/lib/reminder-offsets";
+import type { DueReminder } from "@/todos/todo";
 import { Animated } from "@/ui/Animated";
 import { Button } from "@/ui/Button";
 import { listRow } from "@/ui/frames";
@@ -31,14 +32,21 @@ const cardMotion = {
   },
 };
 
+export interface DueReminderCardProps {
+  /** The due reminders, soonest first (see `useDueReminders`). */
+  items: readonly DueReminder[];
+  /** Whether the card opens with its animation when it first has reminders (not when it had them from the start). */
+  opens: boolean;
+}
+
 /** The due reminders above the list: the first three, each opening its todo or dismissed. */
-export function DueReminderCard() {
+export function DueReminderCard({ items, opens }: DueReminderCardProps) {
   const navigate = useNavigate();
-  const { items, count } = useDueReminders();
+  const count = items.length;
   const dismiss = useDismissReminder();
   const today = todayKey();
   return (
-    <Presence initial={false}>
+    <Presence initial={opens}>
       {count > 0 && (
         <Animated
           as="section"

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { useDueReminders } from "@/app/useDueReminders";
 import { lazyComponent } from "@/ui/lazy-component";
 import { useLoadedComponent } from "@/ui/useLoadedComponent";
@@ -9,7 +10,9 @@ const card = lazyComponent(() => import("@/todos/DueReminderCard").then((module)
  * reminder and stays from then on; a failed fetch is tried again when the count changes.
  */
 export function DueReminderSlot() {
-  const { count } = useDueReminders();
+  const { items, count } = useDueReminders();
+  // Reminders that come due while the list is open open the card; those there at the start do not.
+  const [opens] = useState(count === 0);
   const Card = useLoadedComponent(card, count > 0, { attempt: count });
-  return Card ? <Card /> : null;
+  return Card ? <Card items={items} opens={opens} /> : null;
 }
