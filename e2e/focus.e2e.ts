@@ -29,8 +29,8 @@ async function dragAbove(page: Page, from: string, to: string) {
 }
 
 describe("focus queue", () => {
-  // The page is left alone between loading and the drag: nothing else makes the rows draw again,
-  // so the drag must find their places on its own.
+  // Between loading and each drag nothing but the grabs makes the rows draw again, so the drag
+  // must find their places on its own.
   test("a dragged order is saved and kept across a reload; a ticked item moves to done", async () => {
     const me = seedAccount(env.stack.dataDir, "阿青");
     const today = localDateKey();

@@ -1,3 +1,5 @@
+import { publicUser } from "../auth/accounts";
+
 /** A user row as the export and the console read it. */
 export interface UserRow {
   id: string;
@@ -11,11 +13,5 @@ export const userRowColumns = "u.id, u.username, u.email, u.email_verified, u.cr
 
 /** The account's own record: who it is, never its secrets. */
 export function userRecord(row: UserRow) {
-  return {
-    id: row.id,
-    username: row.username,
-    email: row.email,
-    emailVerified: row.email_verified === 1,
-    createdAt: row.created_at,
-  };
+  return { ...publicUser(row), createdAt: row.created_at };
 }

@@ -1,7 +1,6 @@
 import type { ShareLevel } from "../../src/todos/todo";
 import type { Db } from "../db";
 import { fail } from "../http";
-import { areFriends } from "../relations/friends";
 
 export interface CalendarShare {
   friendId: string;
@@ -62,11 +61,9 @@ export function readCalendarShares(body: Record<string, unknown>): CalendarShare
 export function saveCalendarShares(db: Db, userId: string, shares: CalendarShare[]): CalendarShare[] {
   db.transaction(() => {
     db.prepare("UPDATE friendships SET calendar_share = NULL WHERE user_id = ?").run(userId);
+    // Only an existing friendship row matches, so an id that is no friend changes nothing.
     const grant = db.prepare("UPDATE friendships SET calendar_share = ? WHERE user_id = ? AND friend_id = ?");
-    for (const share of shares) {
-      if (share.friendId !== userId && areFriends(db, userId, share.friendId))
-        grant.run(share.level, userId, share.friendId);
-    }
+    for (const share of shares) grant.run(share.level, userId, share.friendId);
   })();
   return listCalendarShares(db, userId);
 }

@@ -1,8 +1,9 @@
-import { type ClipboardEvent, type ReactNode, useState } from "react";
+import type { ClipboardEvent, ReactNode } from "react";
 import { friendInviteUrl } from "@/app/site-links";
 import { InviteLinkButtons } from "@/relations/InviteLinkButtons";
 import { parseInviteUserId } from "@/relations/invite-parsing";
 import type { UserLookup } from "@/relations/queries";
+import { useSingleFlight } from "@/relations/useSingleFlight";
 import { Button } from "@/ui/Button";
 import { copyWithToast } from "@/ui/clipboard";
 import { Input } from "@/ui/Field";
@@ -103,28 +104,10 @@ export function AddFriendPanel({
   onSearch,
   onSendRequest,
 }: AddFriendPanelProps) {
-  const [accepting, setAccepting] = useState(false);
-  const [sending, setSending] = useState(false);
-
-  const accept = async () => {
-    if (accepting) return;
-    setAccepting(true);
-    try {
-      await onInviteAccept();
-    } finally {
-      setAccepting(false);
-    }
-  };
-
-  const send = async (userId: string) => {
-    if (sending) return;
-    setSending(true);
-    try {
-      await onSendRequest(userId);
-    } finally {
-      setSending(false);
-    }
-  };
+  const { isPending, run } = useSingleFlight();
+  const accepting = isPending("accept");
+  const accept = () => run("accept", onInviteAccept);
+  const send = (userId: string) => run("send", () => onSendRequest(userId));
 
   // A pasted link or text with an id in it puts just that id in the field.
   const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
@@ -174,7 +157,7 @@ export function AddFriendPanel({
           {label ? (
             <span className={`text-sm ${label.danger ? "text-danger" : "text-muted"}`}>{label.text}</span>
           ) : (
-            <Button size="sm" loading={sending} onClick={() => void send(searchResult.id)}>
+            <Button size="sm" loading={isPending("send")} onClick={() => void send(searchResult.id)}>
               加好友
             </Button>
           )}

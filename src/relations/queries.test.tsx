@@ -11,11 +11,11 @@ import {
   useGroup,
   useGroupInvite,
   useGroups,
-  useInvitePreview,
   useMarkShareInterestsSeen,
   useShareInterests,
   useUserLookup,
 } from "@/relations/queries";
+import { useInvitePreview } from "@/relations/useInvitePreview";
 import {
   createTestClient,
   expectAddressAndPolling,

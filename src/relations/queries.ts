@@ -3,15 +3,6 @@ import { apiPath, apiRequest, buildQuery } from "@/shared/lib/api";
 import { isValidDateKey } from "@/shared/lib/date-keys";
 import { invalidateFamilies, listRefreshMs, queryKeys } from "@/shared/lib/query-keys";
 import type { ShareLevel, TodoListResponse, TodoStatusFilter } from "@/todos/todo";
-import { invitePreviewKey } from "./useInvitePreview";
-
-// The landing page's invitation preview lives in its own module, so the main module carries it alone.
-export {
-  type InvitePreview,
-  type InviteRef,
-  invitePreviewQueryText,
-  useInvitePreview,
-} from "./useInvitePreview";
 
 // ---------------------------------------------------------------------------------------------
 // Records, as the server sends them (not validated here)
@@ -146,7 +137,6 @@ export const relationQueryKeys = {
   // These sit in families named after other endpoints, so relation refreshes reach them too.
   userLookup: (userId: string) => [queryKeys.friends, "invite", userId] as const,
   groupInvite: (code: string) => [queryKeys.group, "invite", code] as const,
-  invitePreview: invitePreviewKey,
   shareInterests: [queryKeys.shareInterests] as const,
 };
 

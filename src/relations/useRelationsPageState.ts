@@ -26,7 +26,6 @@ export type RelationsTab = "friends" | "group";
 export interface RemarkTarget {
   id: string;
   name: string;
-  remark: string | null;
 }
 
 const noFriends: Friend[] = [];
@@ -134,7 +133,7 @@ export function useRelationsPageState() {
   }, [inviteResult, client, handleRequest, handleSendRequest]);
 
   const openRemark = useCallback((friend: Friend) => {
-    setRemarkTarget({ id: friend.id, name: friend.displayName, remark: friend.remark });
+    setRemarkTarget({ id: friend.id, name: friend.displayName });
     setRemarkDraft(friend.remark ?? "");
   }, []);
 

@@ -38,7 +38,7 @@ export function completionRequestOf(item: TodoListItem): CompletionRequestInput 
 }
 
 /** Whether the viewer's tick counts for a share of their own (an owner may have none). */
-export function hasOwnShare(item: Pick<TodoListItem, "role" | "type" | "participantIds">, viewerId?: string) {
+function hasOwnShare(item: Pick<TodoListItem, "role" | "type" | "participantIds">, viewerId?: string) {
   if (item.type === "personal" || item.role !== "creator" || !viewerId) return true;
   return item.participantIds.includes(viewerId);
 }
