@@ -4,7 +4,7 @@ import { DelayedUpdatePrompt } from "@/app/DelayedUpdatePrompt";
 import { ErrorBoundary } from "@/app/ErrorBoundary";
 import { router } from "@/app/router";
 import { PageSkeleton } from "@/ui/skeletons";
-import { ToasterHost } from "@/ui/toast";
+import { ToasterHost } from "@/ui/ToasterHost";
 
 export function AppRoot() {
   return (

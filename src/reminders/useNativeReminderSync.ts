@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useAuthStore } from "@/auth/session";
 import { isNativePlatform } from "@/native/bridge";
+import { reportNativeFailure } from "@/native/native-report";
 import { unauthorizedEvent } from "@/shared/lib/api";
 import { useReminderWindow } from "@/shared/lib/queries";
 import type { NativeReminderQueue } from "./native-reminder-queue";
@@ -12,6 +13,9 @@ const deviceQueue = (queue?: NativeReminderQueue) =>
 const loadBuilder = () => import("./native-reminders").then((m) => m.buildNativeReminders);
 // Syncs and clears wait for the same loads, so they reach the queue in the order they were asked.
 const deviceTools = (queue?: NativeReminderQueue) => Promise.all([deviceQueue(queue), loadBuilder()]);
+/** A step whose module could not be loaded is reported instead of failing unseen. */
+const reportFailed = (operation: string) => (error: unknown) =>
+  reportNativeFailure("native-reminders", operation, error);
 
 /**
  * Keeps the device's native reminders in step with the 7-day reminder window: readiness when the
@@ -27,19 +31,26 @@ export function useNativeReminderSync(enabled: boolean, queue?: NativeReminderQu
 
   useEffect(() => {
     if (!active || !isNativePlatform()) return;
-    void import("@/native/native-notifications").then((m) => m.ensureNativeRemindersReady());
+    void import("@/native/native-notifications")
+      .then((m) => m.ensureNativeRemindersReady())
+      .catch(reportFailed("ready"));
   }, [active]);
 
   useEffect(() => {
     const candidates = data?.candidates;
     if (!candidates || !isNativePlatform()) return;
     const now = Date.now();
-    void deviceTools(queue).then(([device, build]) => device.sync(build(candidates, now, mode)));
+    void deviceTools(queue)
+      .then(([device, build]) => device.sync(build(candidates, now, mode)))
+      .catch(reportFailed("sync"));
   }, [data, mode, queue]);
 
   useEffect(() => {
     if (!enabled || !isNativePlatform()) return;
-    const onUnauthorized = () => void deviceTools(queue).then(([device]) => device.clear());
+    const onUnauthorized = () =>
+      void deviceTools(queue)
+        .then(([device]) => device.clear())
+        .catch(reportFailed("clear"));
     window.addEventListener(unauthorizedEvent, onUnauthorized);
     return () => window.removeEventListener(unauthorizedEvent, onUnauthorized);
   }, [enabled, queue]);
@@ -49,6 +60,8 @@ export function useNativeReminderSync(enabled: boolean, queue?: NativeReminderQu
     const had = hadToken.current;
     hadToken.current = Boolean(token);
     if (enabled && had && !token && isNativePlatform())
-      void deviceTools(queue).then(([device]) => device.clear());
+      void deviceTools(queue)
+        .then(([device]) => device.clear())
+        .catch(reportFailed("clear"));
   }, [enabled, token, queue]);
 }

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from "react";
+import { easeOutCurve } from "@/shared/lib/motion";
 import { prefersReducedMotion } from "./play-keyframes";
 
 const countSeconds = 0.5;
 
-/** The shared ease-out, cubic-bezier(0.22, 1, 0.36, 1), as a function of progress. */
+/** The shared ease-out curve as a function of progress. */
 function easeOut(t: number): number {
   // Solves the curve's x for t by a few Newton steps, then answers its y.
-  const [x1, y1, x2, y2] = [0.22, 1, 0.36, 1];
+  const [x1, y1, x2, y2] = easeOutCurve;
   const bezier = (a: number, b: number, u: number) =>
     3 * a * u * (1 - u) ** 2 + 3 * b * u ** 2 * (1 - u) + u ** 3;
   let u = t;

@@ -6,7 +6,8 @@ import { copyText, copyWithToast } from "./clipboard";
 import { SegmentedControl } from "./SegmentedControl";
 import { QueryErrorState } from "./states";
 import { Toaster } from "./Toaster";
-import { TOAST_ACTION_DURATION_MS, ToasterHost, toast, toastStore } from "./toast";
+import { ToasterHost } from "./ToasterHost";
+import { TOAST_ACTION_DURATION_MS, toast, toastStore } from "./toast";
 import { useDebouncedValue } from "./useDebouncedValue";
 import { useKeyboardOpen } from "./viewport";
 

@@ -113,5 +113,3 @@ export function toastError(error: unknown, fallback: string): void {
   toast(errorMessage(error, fallback).trim() || fallback, "error");
   markErrorReported(error);
 }
-
-export { ToasterHost } from "./ToasterHost";
