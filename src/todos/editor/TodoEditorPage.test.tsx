@@ -150,6 +150,27 @@ describe("TodoEditorPage in edit mode", () => {
     expect(screen.getByLabelText("标题")).toHaveProperty("value", "拍照");
   });
 
+  it("fills at once from a copy fetched earlier in this visit, while the fresh one is on its way", async () => {
+    const started = Date.now() - 60_000;
+    Object.defineProperty(performance, "timeOrigin", { value: started, configurable: true });
+    try {
+      installFakeFetch((call) =>
+        call.url.startsWith("/api/todos/t1")
+          ? new Promise(() => {})
+          : { body: { friends: [], categories: [] } },
+      );
+      const client = createTestClient();
+      // Fetched on the detail page ten seconds ago: stale, so opening the editor asks again.
+      client.setQueryData(todoQueryKeys.todo("t1"), todoDetail({ title: "拍照" }), {
+        updatedAt: Date.now() - 10_000,
+      });
+      renderPage(<TodoEditorPage />, "/todos/t1/edit", "/todos/:id/edit", client);
+      await waitFor(() => expect(screen.getByLabelText("标题")).toHaveProperty("value", "拍照"));
+    } finally {
+      Reflect.deleteProperty(performance, "timeOrigin");
+    }
+  });
+
   it("keeps the keyboard focus among the image tiles as images are taken out", async () => {
     const user = userEvent.setup();
     const images = ["i1", "i2", "i3"].map((id) => ({ id, url: `/api/todos/t1/images/${id}` }));

@@ -42,7 +42,9 @@ export function useEditorLoader(form: TodoFormState, detail: UseQueryResult<Todo
   // A copy restored from the device's cache may be older than the server's (an image added just
   // before a reload leaves the version as it was): while the fetch that opening the editor starts
   // is on its way, the form waits for it; without the network it fills from the copy.
-  const awaitingFresh = detail.isFetching && !detail.isFetchedAfterMount;
+  // A copy this page life fetched itself is filled at once.
+  const restored = detail.dataUpdatedAt < performance.timeOrigin;
+  const awaitingFresh = restored && detail.isFetching && !detail.isFetchedAfterMount;
   useEffect(() => {
     if (!isEdit || initialized || reloading.current || awaitingFresh || !detail.data?.todo) return;
     fill(formRef.current, detailToForm(detail.data, occurrenceDate));
