@@ -68,10 +68,7 @@ export const fadeRise: EnterExit = {
 /** Cards of a grid entering one after another by index, and shrinking away as they leave. */
 export function staggerCard(index: number): EnterExit {
   return {
-    enter: {
-      frames: riseFrom(12),
-      options: { duration: motionDurations.base, delay: staggerDelay(index) },
-    },
+    ...staggerRow(index),
     exit: {
       frames: [{ opacity: 0, transform: "scale(0.96)" }],
       options: { duration: motionDurations.fast },
